@@ -1,0 +1,56 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Content-Security-Policy of the shipped pages. Scripts come only from the bundle; Ionic and
+ * Stencil inject inline style elements, so styles need 'unsafe-inline' (scripts never do).
+ */
+export function productionPolicy({ frameSrc = "'none'" } = {}): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-src ${frameSrc}`,
+  ].join('; ');
+}
+
+/**
+ * The dev server's hot reload needs an inline preamble script and a websocket: relaxed for
+ * `vite serve` only, never for a build.
+ */
+export function devPolicy({ frameSrc = "'none'" } = {}): string {
+  return productionPolicy({ frameSrc })
+    .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+    .replace("connect-src 'self'", "connect-src 'self' ws://localhost:* ws://127.0.0.1:*");
+}
+
+/** Puts the policy into every page as the first element of its head. */
+export function cspPlugin(options: { frameSrc?: string } = {}): Plugin {
+  let serving = false;
+  return {
+    name: 'tamso-csp',
+    configResolved(config) {
+      serving = config.command === 'serve' && !config.isProduction;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler() {
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: serving ? devPolicy(options) : productionPolicy(options),
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}

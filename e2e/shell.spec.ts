@@ -1,0 +1,54 @@
+import { appFrame, expect, test } from './fixtures.ts';
+
+test.describe('app shell', () => {
+  test('opens with its title and in Korean', async ({ page, app }) => {
+    await page.goto('/');
+    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+    const frame = await appFrame(page);
+    expect(await frame.title()).toBe('Tamso 비서');
+    expect(await frame.evaluate(() => document.documentElement.lang)).toBe('ko');
+  });
+
+  test('follows the device between light and dark', async ({ page, app }, info) => {
+    await page.goto('/');
+    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+    const frame = await appFrame(page);
+    // The red channel of the page's rendered background: high on the light surface, low on dark.
+    const red = () =>
+      frame.evaluate(() => {
+        const rgb = getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? ['0'];
+        return Number(rgb[0]);
+      });
+    const dark = info.project.name === 'dark';
+    await expect.poll(async () => (await red()) < 128).toBe(dark);
+    // Switching the device's setting while the app runs changes the theme.
+    await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+    await expect.poll(async () => (await red()) < 128).toBe(!dark);
+  });
+
+  test('refuses inline scripts and eval under its security policy', async ({
+    page,
+    app,
+    guard,
+  }) => {
+    guard.allowConsoleError(/Content Security Policy/);
+    await page.goto('/');
+    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+    const frame = await appFrame(page);
+    const outcome = await frame.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true;';
+      document.body.append(script);
+      await new Promise((r) => setTimeout(r, 50));
+      let evalRan = false;
+      try {
+        // biome-ignore lint/security/noGlobalEval: the test checks that eval is refused
+        evalRan = eval('true');
+      } catch {
+        evalRan = false;
+      }
+      return { inline: (window as { __inlineRan?: boolean }).__inlineRan === true, evalRan };
+    });
+    expect(outcome).toEqual({ inline: false, evalRan: false });
+  });
+});

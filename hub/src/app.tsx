@@ -1,0 +1,46 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@fontsource/nanum-gothic/400.css';
+import '@fontsource/nanum-gothic/700.css';
+import '@fontsource/nanum-gothic/800.css';
+import '@tamso/common/tamso.css';
+import './hub.css';
+
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { tamsoThemeCss } from '@tamso/common/theme.ts';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { HomePage } from './home-page.tsx';
+
+/** The name the system shows for the running app. */
+export const appTitle = 'Tamso 비서';
+
+// Android look on every device. The hardware back button is on in the browser too, so that the
+// simulated phone's back action reaches the app as Android's back button does on the phone.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+const themeCss = tamsoThemeCss();
+
+/** The root of the app: title, fixed Korean locale, the two themes, and the home screen. */
+export function TamsoHubApp() {
+  useEffect(() => {
+    document.title = appTitle;
+    // The app's own texts are Korean whatever the device's language.
+    document.documentElement.lang = 'ko';
+  }, []);
+  return (
+    <IonApp>
+      <style>{themeCss}</style>
+      <IonReactMemoryRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<HomePage />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,7 @@
+import { createRoot } from 'react-dom/client';
+import { TamsoHubApp } from './app.tsx';
+
+/** Starts the UI with the app's root and nothing else: the host is first asked by the home screen. */
+export function main(container: HTMLElement = document.getElementById('root') as HTMLElement) {
+  createRoot(container).render(<TamsoHubApp />);
+}

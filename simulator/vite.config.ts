@@ -1,0 +1,25 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { cspPlugin } from '../build/csp.ts';
+import { supportAddressDefine } from '../build/support-address.ts';
+
+// The browser build: the simulated phone (index.html) showing the app (phone.html) in a frame.
+export default defineConfig({
+  base: './',
+  plugins: [react(), cspPlugin({ frameSrc: "'self'" })],
+  define: supportAddressDefine(),
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173, strictPort: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        phone: resolve(import.meta.dirname, 'phone.html'),
+      },
+    },
+  },
+});

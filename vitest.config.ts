@@ -1,0 +1,46 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// `*.test.ts` runs in Node; `*.test.tsx` renders components in jsdom.
+export default defineConfig({
+  plugins: [react()],
+  define: { __TAMSO_SUPPORT_EMAIL__: JSON.stringify('support@dorrat.example') },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['{platform,common,hub,simulator,build}/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/dist/**'],
+          // Its ES modules import without file extensions, which only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        extends: true,
+        // Ionic's React wrappers load a server build under Node's export conditions, which never
+        // attaches event listeners: resolve the browser build and inline the wrappers.
+        resolve: { conditions: ['browser', 'development'] },
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          include: ['{platform,common,hub,simulator}/**/*.test.tsx'],
+          exclude: ['**/node_modules/**', '**/dist/**'],
+          setupFiles: ['./test/setup-dom.ts'],
+          server: {
+            deps: {
+              inline: [
+                '@ionic/react',
+                '@stencil/react-output-target',
+                '@lit/react',
+                '@material/material-color-utilities',
+              ],
+            },
+          },
+        },
+      },
+    ],
+  },
+});
