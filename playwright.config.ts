@@ -29,7 +29,7 @@ export default defineConfig({
     { name: 'dark', use: { colorScheme: 'dark' } },
   ],
   webServer: {
-    command: `npx vite preview simulator --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite preview simulator --outDir ${process.env.SIM_OUT_DIR ?? 'dist'} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -12,7 +12,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
   build: {
-    outDir: 'dist',
+    // SIM_OUT_DIR lets parallel test runs build side by side without clobbering each other.
+    outDir: process.env.SIM_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
     rolldownOptions: {
