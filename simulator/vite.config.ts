@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { cspPlugin } from '../build/csp.ts';
+import { ionicTreeshake } from '../build/ionic-treeshake.ts';
 import { supportAddressDefine } from '../build/support-address.ts';
 
 // The browser build: the simulated phone (index.html) showing the app (phone.html) in a frame.
@@ -17,6 +18,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     rolldownOptions: {
+      treeshake: ionicTreeshake,
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         phone: resolve(import.meta.dirname, 'phone.html'),
