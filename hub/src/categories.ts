@@ -1,0 +1,87 @@
+import type { MaterialIconName } from '@tamso/common/icons.ts';
+
+/** The host's category ids, in the fixed order of the filter chips and the collect switches. */
+export const categoryIds = ['call', 'sms', 'kakao', 'mail', 'chat', 'other'] as const;
+export type CategoryId = (typeof categoryIds)[number];
+
+export interface Category {
+  readonly id: CategoryId;
+  readonly icon: MaterialIconName;
+  /** Opaque 32-bit ARGB. */
+  readonly color: number;
+  /** Names a filter chip. */
+  readonly shortLabel: string;
+  /** Titles a collect switch. */
+  readonly longLabel: string;
+}
+
+export const categories: readonly Category[] = [
+  {
+    id: 'call',
+    icon: 'phone_missed',
+    color: 0xffd32f2f,
+    shortLabel: '전화',
+    longLabel: '부재중 전화',
+  },
+  { id: 'sms', icon: 'sms_outlined', color: 0xff1976d2, shortLabel: '문자', longLabel: '문자' },
+  {
+    id: 'kakao',
+    icon: 'chat_bubble',
+    color: 0xfff9a825,
+    shortLabel: '카톡',
+    longLabel: '카카오톡',
+  },
+  {
+    id: 'mail',
+    icon: 'mail_outline',
+    color: 0xff388e3c,
+    shortLabel: '메일',
+    longLabel: '메일 (Gmail·삼성·네이버·다음·아웃룩)',
+  },
+  {
+    id: 'chat',
+    icon: 'forum_outlined',
+    color: 0xff6d4c41,
+    shortLabel: '메신저',
+    longLabel: '다른 메신저 (라인·텔레그램·밴드 등)',
+  },
+  {
+    id: 'other',
+    icon: 'notifications_none',
+    color: 0xff546e7a,
+    shortLabel: '기타 앱',
+    longLabel: '기타 앱 (은행·택배·쇼핑 등)',
+  },
+];
+
+// The source comes from the host unchecked: only the first five ids have rows of their own, and
+// anything else — "other" or an id this app does not know — is drawn as "other".
+function rowOf(source: string): Category {
+  for (let i = 0; i < categories.length - 1; i++) {
+    const row = categories[i] as Category;
+    if (row.id === source) return row;
+  }
+  return categories[categories.length - 1] as Category;
+}
+
+/** The icon of a category id; unknown ids get the icon of "other". */
+export function sourceIcon(source: string): MaterialIconName {
+  return rowOf(source).icon;
+}
+
+/** The colour (opaque ARGB) of a category id; unknown ids get the colour of "other". */
+export function sourceColor(source: string): number {
+  return rowOf(source).color;
+}
+
+/** Whether a source is one of the six category ids (the others get no filter chip). */
+export function isCategoryId(source: string): source is CategoryId {
+  return (categoryIds as readonly string[]).includes(source);
+}
+
+/** Why a note was folded into its group, as the home list and the group sheet say it. */
+export const reasonLabels = {
+  exact: '같은 알림',
+  repost: '다시 올라온 알림',
+  crossApp: '다른 앱으로 온 같은 내용',
+} as const;
