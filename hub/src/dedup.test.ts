@@ -1,0 +1,349 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  type DedupResult,
+  type DupReason,
+  dedup,
+  emptyDedupResult,
+  matchReason,
+  type NoteGroup,
+  normalizeText,
+  phoneDigits,
+  sameSender,
+} from './dedup.ts';
+import { Note } from './note.ts';
+
+const base = Date.UTC(2026, 2, 5, 0, 0, 0);
+
+interface Fields {
+  id: number;
+  pkg: string;
+  convo: string;
+  title: string;
+  sender: string;
+  text: string;
+  /** Milliseconds after `base`. */
+  at: number;
+  exact: boolean;
+}
+
+const kakao = 'com.kakao.talk';
+const sms = 'com.samsung.android.messaging';
+
+function note(fields: Partial<Fields> = {}): Note {
+  const f: Fields = {
+    id: 1,
+    pkg: kakao,
+    convo: '철수',
+    title: '철수',
+    sender: '철수',
+    text: '오늘 저녁 7시에 만나요',
+    at: 0,
+    exact: false,
+    ...fields,
+  };
+  return new Note(
+    f.id,
+    f.pkg,
+    '',
+    f.pkg === kakao ? 'kakao' : 'sms',
+    f.convo,
+    f.title,
+    f.sender,
+    f.text,
+    null,
+    new Date(base + f.at),
+    f.exact,
+    false,
+  );
+}
+
+const s = (seconds: number) => seconds * 1000;
+
+describe('normalizeText', () => {
+  it.each([
+    [
+      'tags, line break, double space and full stops',
+      '[WEB발신]\n[국외발신] 오늘  회의는 3시...',
+      '오늘 회의는 3시',
+    ],
+    ['four full stops keep one', 'abc....', 'abc.'],
+    ['five full stops keep two', 'abc.....', 'abc..'],
+    ['six full stops all go', 'abc......', 'abc'],
+    ['two full stops stay', 'abc..', 'abc..'],
+    ['an ellipsis and the space before it', '잠깐만 …', '잠깐만'],
+    ['full stops then an ellipsis, as one run', '끝...…', '끝'],
+    ['only the last run, then trimmed', '음 ... ...', '음 ...'],
+    ['an ellipsis followed by text stays', '…그래서', '…그래서'],
+    ['an ellipsis in the middle stays', '그래서…뭐', '그래서…뭐'],
+    ['a tag after other words stays', '안내 [Web발신] 확인', '안내 [web발신] 확인'],
+    ['only a tag and white space', ' [Web발신] \n', ''],
+    ['only invisible joiners', '\u200b\u200c\u200d\ufeff', ''],
+    ['a joiner inside the tag', '[Web\u200b발신]본문', '본문'],
+    ['stacked tags over a line break', '[Web발신]\n[국제발신]본문', '본문'],
+    ['"web" in mixed case', '[wEb발신] 본문', '본문'],
+    ['a misspelled Korean tag word stays', '[국외발산] 본문', '[국외발산] 본문'],
+    ['each kind of white space becomes one space', 'a\t\u00a0\u3000\u2028b', 'a b'],
+    ['U+0085 is trimmed at both ends', '\u0085 안녕 \u0085', '안녕'],
+    ['U+0085 inside the text stays', 'a\u0085b', 'a\u0085b'],
+    ['U+0085 after the ellipsis is removed is trimmed', 'ok \u0085...', 'ok'],
+    ['Unicode lower-casing, whatever the locale', 'Hello İSTANBUL', 'hello i\u0307stanbul'],
+    ['the empty text', '', ''],
+  ])('%s', (_name, text, expected) => {
+    expect(normalizeText(text)).toBe(expected);
+  });
+
+  it('handles a long run of full stops followed by other text', () => {
+    const text = `${'.'.repeat(50_000)}a${'.'.repeat(49_998)}`;
+    expect(normalizeText(text)).toBe(`${'.'.repeat(50_000)}a`);
+  });
+});
+
+describe('phone keys', () => {
+  it.each([
+    ['international mobile form', '+82 10-1234-5678', '01012345678'],
+    ['domestic mobile form', '010-1234-5678', '01012345678'],
+    ['a name before the number', '김철수 (010) 1234 5678', '01012345678'],
+    ['an eight-digit service number', '1588-1234', ''],
+    ['a nine-digit landline', '02-123-4567', '021234567'],
+    ['exactly 10 digits beginning with 82 keep them', '82-1234-5678', '8212345678'],
+    ['11 digits beginning with 82 become domestic', '82-1-2345-6789', '0123456789'],
+    ['full-width digits are not digits', '０１０-１２３４-５６７８', ''],
+    ['no digits', '엄마', ''],
+  ])('%s', (_name, text, expected) => {
+    expect(phoneDigits(text)).toBe(expected);
+  });
+});
+
+describe('sameSender', () => {
+  const who = (sender: string, title = '제목') => note({ sender, title });
+  it.each([
+    ['international and domestic forms', who('+82 10-1234-5678'), who('010 1234 5678'), true],
+    [
+      'a name with the number and the number alone',
+      who('김철수 010-1234-5678'),
+      who('01012345678'),
+      true,
+    ],
+    ['white space and letter case', who('Kim Chul Su'), who('kimchulsu'), true],
+    ['empty senders, titles equal apart from spacing', who('', '엄 마'), who('', '엄마'), true],
+    ['the sender counts before the title', who('', 'Kim'), who('kim', '다른 제목'), true],
+    ['different names without digits', who('철수'), who('영희'), false],
+    ['service numbers have no phone key', who('고객센터 1588-1234'), who('1588-1234'), false],
+    ['both who-names empty', who('', ''), who('', ''), false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(sameSender(a, b)).toBe(expected);
+    expect(sameSender(b, a)).toBe(expected);
+  });
+});
+
+describe('matchReason', () => {
+  const long = '주문하신 상품이 오늘 배송 출발했습니다. 배송조회는 앱에서';
+  const otherApp = { pkg: sms, convo: '1577-7011', sender: '1577-7011' };
+  it.each<[string, Partial<Fields>, Partial<Fields>, DupReason | null]>([
+    ['same time and raw sender, both exact flags', { exact: true }, { exact: true }, 'exact'],
+    [
+      'senders differ in case, one exact flag',
+      { sender: 'Kim' },
+      { sender: 'kim', exact: true },
+      'repost',
+    ],
+    [
+      'senders differ in case, both exact flags',
+      { sender: 'Kim', exact: true },
+      { sender: 'kim', exact: true },
+      null,
+    ],
+    ['600 s apart', {}, { at: s(600) }, 'repost'],
+    ['600.001 s apart', {}, { at: s(600) + 1 }, null],
+    ['5 s apart, both exact flags', { exact: true }, { at: s(5), exact: true }, null],
+    ['same app, another conversation', {}, { convo: '영희', at: s(1) }, null],
+    [
+      'tag, spacing, case and ellipsis variants',
+      { text: 'Zoom 링크 보냈어요' },
+      { text: '[Web발신] zoom  링크 보냈어요…', at: s(9) },
+      'repost',
+    ],
+    ['both texts empty', { text: '' }, { text: ' [Web발신] ' }, null],
+    ['one text empty', { text: '' }, { at: s(1) }, null],
+    [
+      'other app, 180 s, 8 units, same sender',
+      { text: '택배 도착했어요' },
+      { pkg: sms, text: '택배 도착했어요 문 앞', at: s(180) },
+      'crossApp',
+    ],
+    [
+      'other app, 180.001 s',
+      { text: '택배 도착했어요' },
+      { pkg: sms, text: '택배 도착했어요', at: s(180) + 1 },
+      null,
+    ],
+    [
+      'other app, 7 units',
+      { text: '택배 도착했어' },
+      { pkg: sms, text: '택배 도착했어', at: s(1) },
+      null,
+    ],
+    [
+      'other sender, shorter of 19 units',
+      { text: long.slice(0, 19) },
+      { ...otherApp, text: long },
+      null,
+    ],
+    [
+      'other sender, shorter of 20 units',
+      { text: long.slice(0, 20) },
+      { ...otherApp, text: long },
+      'crossApp',
+    ],
+    [
+      'the earlier text may be the longer',
+      { text: long },
+      { ...otherApp, text: long.slice(0, 20) },
+      'crossApp',
+    ],
+    [
+      'the shorter inside the longer, not at its start',
+      { text: long.slice(5, 30) },
+      { ...otherApp, text: long },
+      null,
+    ],
+    [
+      'equal lengths, different texts',
+      { text: '택배 도착했어요' },
+      { pkg: sms, text: '택배 도착했나요' },
+      null,
+    ],
+    [
+      'other app: conversations and exact flags do not count',
+      { exact: true },
+      { pkg: sms, convo: 'x', exact: true },
+      'crossApp',
+    ],
+    [
+      'other app, same phone number in two forms',
+      { sender: '+82 10-1234-5678', text: '택배 도착했어요' },
+      { pkg: sms, sender: '010-1234-5678', text: '택배 도착했어요' },
+      'crossApp',
+    ],
+  ])('%s', (_name, earlier, current, expected) => {
+    expect(matchReason(note({ id: 1, ...earlier }), note({ id: 2, ...current }))).toBe(expected);
+  });
+});
+
+/** A group as ids, which shows membership, order and reasons at a glance. */
+function shape(result: DedupResult) {
+  return result.groups.map((g: NoteGroup) => [g.first.id, g.others.map((o) => o.id), g.reasons]);
+}
+
+describe('dedup', () => {
+  it('grows a group by a chain beyond the window', () => {
+    const notes = [
+      note({ id: 1, at: 0 }),
+      note({ id: 2, at: s(500) }),
+      note({ id: 3, at: s(1000) }),
+    ];
+    expect(shape(dedup(notes))).toEqual([[1, [2, 3], ['repost', 'repost']]]);
+  });
+
+  it.each([
+    ['exactly 600 s older stays in the window', s(600), 1],
+    ['600.001 s older has left it', s(600) + 1, 2],
+  ])('a recent entry %s', (_name, at, groups) => {
+    expect(dedup([note({ id: 1 }), note({ id: 2, at })]).groups).toHaveLength(groups);
+  });
+
+  it('lets the note with the smaller id open the group when times are equal', () => {
+    const result = dedup([note({ id: 8 }), note({ id: 3 })]);
+    expect(shape(result)).toEqual([[3, [8], ['exact']]]);
+  });
+
+  it('joins the most recently added matching note, not the oldest', () => {
+    // The SMS at 250 s would repost the SMS at 0 s, but the KakaoTalk note at 200 s is newer.
+    const notes = [
+      note({ id: 1, pkg: sms, at: 0 }),
+      note({ id: 2, pkg: kakao, at: s(200) }),
+      note({ id: 3, pkg: sms, at: s(250) }),
+    ];
+    expect(shape(dedup(notes))).toEqual([
+      [2, [3], ['crossApp']],
+      [1, [], []],
+    ]);
+  });
+
+  it('orders groups by their first note, newest first, without changing the input', () => {
+    const notes = Object.freeze([
+      note({ id: 4, at: s(500) }),
+      note({ id: 3, text: '다른 이야기', at: s(300) }),
+      note({ id: 1, at: 0 }),
+    ]);
+    expect(shape(dedup(notes))).toEqual([
+      [3, [], []],
+      [1, [4], ['repost']],
+    ]);
+    expect(notes.map((n) => n.id)).toEqual([4, 3, 1]);
+  });
+
+  it('never folds notes whose texts are both empty', () => {
+    const result = dedup([note({ id: 1, text: '' }), note({ id: 2, text: '' })]);
+    expect(result.groups).toHaveLength(2);
+    expect(result.duplicateCount).toBe(0);
+  });
+
+  it('gives no groups and zero counts for no notes, as the empty result does', () => {
+    for (const result of [dedup([]), emptyDedupResult]) {
+      expect(result.groups).toEqual([]);
+      expect([result.total, result.duplicateCount]).toEqual([0, 0]);
+    }
+  });
+
+  it('is the same for any order of the input and explains every folded note', () => {
+    // Few apps, conversations, senders and texts, and times on a coarse grid with occasional
+    // 1 ms offsets, so that matches, boundaries and equal times are all common.
+    const texts = [
+      '택배 도착했어요',
+      '[Web발신] 택배 도착했어요 문 앞에 두었습니다',
+      '택배  도착했어요…',
+      '주문하신 상품이 오늘 배송 출발했습니다',
+      '주문하신 상품이 오늘 배송',
+      '',
+      'OK',
+    ];
+    const record = fc.record({
+      pkg: fc.constantFrom(kakao, sms, 'com.google.android.gm'),
+      convo: fc.constantFrom('a', 'b'),
+      title: fc.constantFrom('', '철수', 'Kim'),
+      sender: fc.constantFrom('', '철수', 'kim', '+82 10-1234-5678', '010-1234-5678'),
+      text: fc.constantFrom(...texts),
+      at: fc.tuple(fc.integer({ min: 0, max: 40 }), fc.constantFrom(0, 0, 0, 1)),
+      exact: fc.boolean(),
+    });
+    const notesArb = fc
+      .array(record, { maxLength: 30 })
+      .map((rs) =>
+        rs.map((r, i) => note({ ...r, id: (i * 7919) % 1009, at: r.at[0] * s(60) + r.at[1] })),
+      );
+    const withShuffle = notesArb.chain((notes) =>
+      fc.tuple(
+        fc.constant(notes),
+        fc.shuffledSubarray(notes, { minLength: notes.length, maxLength: notes.length }),
+      ),
+    );
+    fc.assert(
+      fc.property(withShuffle, ([notes, shuffled]) => {
+        const result = dedup(notes);
+        expect(shape(dedup(shuffled))).toEqual(shape(result));
+        expect(result.total).toBe(notes.length);
+        expect(result.duplicateCount).toBe(result.total - result.groups.length);
+        for (const group of result.groups) {
+          group.others.forEach((member, k) => {
+            const earlier = [group.first, ...group.others.slice(0, k)];
+            const reasons = earlier.map((e) => matchReason(e, member));
+            expect(reasons).toContain(group.reasons[k]);
+          });
+        }
+      }),
+      { seed: 20260305, numRuns: 400 },
+    );
+  });
+});
