@@ -1,0 +1,279 @@
+import {
+  type CodecValue,
+  MissingPluginException,
+  PlatformException,
+  setMethodTransport,
+} from '@tamso/platform/method-channel.ts';
+import {
+  jsonLikeValue,
+  listReplyValue,
+  prototypeIsClean,
+} from '@tamso/platform/testing/json-values.ts';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HubApi, ReplyShapeError } from './hub-api.ts';
+import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+
+interface Call {
+  channel: string;
+  method: string;
+  args: CodecValue;
+}
+
+/** A host that records each call and answers what the test set for its method. */
+function fakeHost() {
+  const calls: Call[] = [];
+  const replies = new Map<string, () => unknown>();
+  setMethodTransport({
+    async invoke(channel, method, args) {
+      calls.push({ channel, method, args });
+      const reply = replies.get(method);
+      return reply ? reply() : null;
+    },
+  });
+  return {
+    calls,
+    reply(method: string, value: unknown) {
+      replies.set(method, () => value);
+    },
+    fail(method: string, error: Error) {
+      replies.set(method, () => {
+        throw error;
+      });
+    },
+  };
+}
+
+const record = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  pkg: 'com.kakao.talk',
+  source: 'kakao',
+  convo: 'c',
+  time: 1_700_000_000_000 + id,
+  ...extra,
+});
+
+let host: ReturnType<typeof fakeHost>;
+beforeEach(() => {
+  host = fakeHost();
+});
+afterEach(() => {
+  setMethodTransport(undefined);
+});
+
+describe('HubApi.list', () => {
+  it('decodes the records in the order of the reply, asking "list" without an argument', async () => {
+    host.reply('list', [record(3), record(1), record(2)]);
+    const notes = await HubApi.list();
+    expect(notes.map((n) => n.id)).toEqual([3, 1, 2]);
+    expect(notes.every((n) => n instanceof Note)).toBe(true);
+    expect(host.calls).toEqual([{ channel: 'tamso_hub', method: 'list', args: null }]);
+  });
+
+  it('takes a null reply as an empty list', async () => {
+    host.reply('list', null);
+    expect(await HubApi.list()).toEqual([]);
+  });
+
+  it.each([
+    ['a map', { 0: record(1) }],
+    ['a string', '[]'],
+    ['a number', 0],
+    ['a boolean', false],
+  ])('fails on a reply that is %s', async (_, reply) => {
+    host.reply('list', reply);
+    await expect(HubApi.list()).rejects.toBeInstanceOf(ReplyShapeError);
+  });
+
+  it.each([
+    ['the third element is not a map', [record(1), record(2), 'x'], NoteTypeError],
+    ['the third element is null', [record(1), record(2), null], NoteTypeError],
+    [
+      'the second element lacks "time"',
+      [record(1), { ...record(2), time: undefined }],
+      NoteTypeError,
+    ],
+    ['the last element is out of range', [record(1), record(2, { time: 9e15 })], NoteRangeError],
+  ])('fails the whole call when %s, although the others decode', async (_, reply, kind) => {
+    host.reply('list', reply);
+    await expect(HubApi.list()).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('HubApi.listenerEnabled', () => {
+  it.each([
+    [{ listener: true }, true],
+    [{ listener: true, other: 1 }, true],
+    [{ listener: 'true' }, false],
+    [{ listener: 1 }, false],
+    [{ listener: null }, false],
+    [{}, false],
+    [JSON.parse('{"__proto__": {"listener": true}}'), false],
+  ])('reads %j as %s', async (reply, enabled) => {
+    host.reply('status', reply);
+    expect(await HubApi.listenerEnabled()).toBe(enabled);
+    expect(host.calls).toEqual([{ channel: 'tamso_hub', method: 'status', args: null }]);
+  });
+
+  it.each([null, [], 'true', true, 1])('fails on a reply that is not a map: %j', async (reply) => {
+    host.reply('status', reply);
+    await expect(HubApi.listenerEnabled()).rejects.toBeInstanceOf(ReplyShapeError);
+  });
+});
+
+describe('HubApi.settings', () => {
+  it('returns a copy of the record, asking "getSettings"', async () => {
+    const reply = { off: ['other'], keepDays: 14 };
+    host.reply('getSettings', reply);
+    const settings = await HubApi.settings();
+    expect(settings).toEqual(reply);
+    expect(settings).not.toBe(reply);
+    expect(host.calls).toEqual([{ channel: 'tamso_hub', method: 'getSettings', args: null }]);
+  });
+
+  it('keeps a "__proto__" key as an ordinary key that changes nothing else', async () => {
+    host.reply('getSettings', JSON.parse('{"__proto__": {"off": ["call"]}, "keepDays": 3}'));
+    const settings = await HubApi.settings();
+    expect(Object.keys(settings)).toEqual(['__proto__', 'keepDays']);
+    expect(settings.off).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(settings, '__proto__')?.value).toEqual({
+      off: ['call'],
+    });
+    expect(prototypeIsClean()).toBe(true);
+  });
+
+  it.each([null, ['off'], 'x', 14])('fails on a reply that is not a map: %j', async (reply) => {
+    host.reply('getSettings', reply);
+    await expect(HubApi.settings()).rejects.toBeInstanceOf(ReplyShapeError);
+  });
+});
+
+describe('HubApi calls with arguments', () => {
+  const note = (key: string | null) =>
+    new Note(
+      7,
+      'com.kakao.talk',
+      '카카오톡',
+      'kakao',
+      'c',
+      't',
+      's',
+      'x',
+      key,
+      new Date(0),
+      true,
+      false,
+    );
+
+  it.each([
+    ['a key', 'k1'],
+    ['no key', null],
+  ])('opens a note with %s by sending only "key" then "pkg"', async (_, key) => {
+    host.reply('open', 'ignored');
+    await HubApi.open(note(key));
+    const [call] = host.calls;
+    expect(call?.method).toBe('open');
+    expect(Object.entries(call?.args as object)).toEqual([
+      ['key', key],
+      ['pkg', 'com.kakao.talk'],
+    ]);
+  });
+
+  it('writes settings with the map unchanged', async () => {
+    host.reply('setSettings', { unexpected: true });
+    await HubApi.setSettings({ keepDays: 7 });
+    await HubApi.setSettings({ off: ['other', 'call'] });
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual([
+      ['setSettings', { keepDays: 7 }],
+      ['setSettings', { off: ['other', 'call'] }],
+    ]);
+  });
+
+  it.each([
+    ['openListenerSettings', () => HubApi.openListenerSettings()],
+    ['deleteAll', () => HubApi.deleteAll()],
+  ])('sends "%s" without an argument and ignores the reply', async (method, run) => {
+    host.reply(method, [1, 2, 3]);
+    await expect(run()).resolves.toBeUndefined();
+    expect(host.calls).toEqual([{ channel: 'tamso_hub', method, args: null }]);
+  });
+});
+
+describe('HubApi failures', () => {
+  const operations: [string, string, () => Promise<unknown>][] = [
+    ['list', 'list', () => HubApi.list()],
+    ['listenerEnabled', 'status', () => HubApi.listenerEnabled()],
+    ['settings', 'getSettings', () => HubApi.settings()],
+    ['setSettings', 'setSettings', () => HubApi.setSettings({ keepDays: 3 })],
+    ['deleteAll', 'deleteAll', () => HubApi.deleteAll()],
+    ['openListenerSettings', 'openListenerSettings', () => HubApi.openListenerSettings()],
+  ];
+
+  it.each(operations)(
+    '%s passes an error reply on with its code, message and details',
+    async (_, method, run) => {
+      host.fail(method, new PlatformException('denied', 'no access', { why: 1 }));
+      await expect(run()).rejects.toMatchObject({
+        name: 'PlatformException',
+        code: 'denied',
+        message: 'no access',
+        details: { why: 1 },
+      });
+    },
+  );
+
+  it.each(operations)('%s passes a missing handler on as its own kind', async (_, method, run) => {
+    host.fail(method, new MissingPluginException('tamso_hub', method));
+    await expect(run()).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('HubApi with untrusted replies', () => {
+  const ownFailure = (e: unknown) =>
+    e instanceof ReplyShapeError || e instanceof NoteTypeError || e instanceof NoteRangeError;
+
+  it('list returns every record or fails in its own way, never a part of the list', async () => {
+    await fc.assert(
+      fc.asyncProperty(listReplyValue, async (reply) => {
+        host.reply('list', reply);
+        try {
+          const notes = await HubApi.list();
+          const expected = reply === null ? 0 : (reply as unknown[]).length;
+          return notes.length === expected && notes.every((n) => n instanceof Note);
+        } catch (error) {
+          return ownFailure(error);
+        }
+      }),
+      { seed: 7_2024, numRuns: 1500 },
+    );
+    expect(prototypeIsClean()).toBe(true);
+  });
+
+  it('listenerEnabled and settings fail only on replies that are not maps', async () => {
+    const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+    await fc.assert(
+      fc.asyncProperty(jsonLikeValue, async (reply) => {
+        host.reply('status', reply);
+        host.reply('getSettings', reply);
+        const [enabled, settings] = await Promise.allSettled([
+          HubApi.listenerEnabled(),
+          HubApi.settings(),
+        ]);
+        if (!isMap(reply)) {
+          return [enabled, settings].every(
+            (r) => r.status === 'rejected' && r.reason instanceof ReplyShapeError,
+          );
+        }
+        const own = reply as Record<string, unknown>;
+        return (
+          enabled.status === 'fulfilled' &&
+          enabled.value === (Object.hasOwn(own, 'listener') && own.listener === true) &&
+          settings.status === 'fulfilled' &&
+          JSON.stringify(Object.entries(settings.value)) === JSON.stringify(Object.entries(own))
+        );
+      }),
+      { seed: 11_2024, numRuns: 1500 },
+    );
+    expect(prototypeIsClean()).toBe(true);
+  });
+});

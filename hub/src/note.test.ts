@@ -1,0 +1,193 @@
+import {
+  jsonLikeValue,
+  prototypeIsClean,
+  recordLikeValue,
+} from '@tamso/platform/testing/json-values.ts';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+
+const full = {
+  id: 42,
+  pkg: 'com.kakao.talk',
+  app: '카카오톡',
+  source: 'kakao',
+  convo: '엄마',
+  title: '엄마',
+  sender: '엄마',
+  text: '밥 먹었니?',
+  key: '0|com.kakao.talk|7|null|10123',
+  time: 1_700_000_000_000,
+  exact: true,
+  seen: true,
+};
+
+const minimal = { id: 1, pkg: 'p', source: 'other', convo: 'c', time: 0 };
+
+function without(map: Record<string, unknown>, ...keys: string[]) {
+  return Object.fromEntries(Object.entries(map).filter(([k]) => !keys.includes(k)));
+}
+
+function failure(map: unknown): unknown {
+  try {
+    Note.fromMap(map);
+  } catch (error) {
+    return error;
+  }
+  throw new Error('decoded');
+}
+
+describe('Note.fromMap', () => {
+  const tz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Seoul';
+  });
+  afterAll(() => {
+    process.env.TZ = tz;
+  });
+
+  it('decodes every field of a full record', () => {
+    const note = Note.fromMap(full);
+    expect(note).toBeInstanceOf(Note);
+    expect({ ...note, time: note.time.getTime() }).toEqual(full);
+  });
+
+  it('gives empty texts, no key and false flags for the optional keys when absent or null', () => {
+    const expected = {
+      app: '',
+      title: '',
+      sender: '',
+      text: '',
+      key: null,
+      exact: false,
+      seen: false,
+    };
+    const absent = Note.fromMap(minimal);
+    const nulls = Note.fromMap({
+      ...minimal,
+      app: null,
+      title: null,
+      sender: null,
+      text: null,
+      key: null,
+      exact: null,
+      seen: null,
+    });
+    for (const note of [absent, nulls]) expect(note).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the string "true"', 'true'],
+    ['the number 1', 1],
+    ['a map', {}],
+    ['a list holding true', [true]],
+  ])('reads "exact" and "seen" given as %s as false', (_, value) => {
+    const note = Note.fromMap({ ...minimal, exact: value, seen: value });
+    expect([note.exact, note.seen]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['"id" absent', without(minimal, 'id'), 'id'],
+    ['"id" null', { ...minimal, id: null }, 'id'],
+    ['"id" fractional', { ...minimal, id: 5.5 }, 'id'],
+    ['"id" a string', { ...minimal, id: '5' }, 'id'],
+    ['"id" beyond the exact integers', { ...minimal, id: 2 ** 53 }, 'id'],
+    ['"id" NaN', { ...minimal, id: Number.NaN }, 'id'],
+    ['"pkg" absent', without(minimal, 'pkg'), 'pkg'],
+    ['"app" a boolean', { ...minimal, app: false }, 'app'],
+    ['"source" absent', without(minimal, 'source'), 'source'],
+    ['"convo" a number', { ...minimal, convo: 3 }, 'convo'],
+    ['"title" a number, although it may be absent', { ...minimal, title: 7 }, 'title'],
+    ['"sender" a list', { ...minimal, sender: [] }, 'sender'],
+    ['"text" a map', { ...minimal, text: {} }, 'text'],
+    ['"key" a number', { ...minimal, key: 12 }, 'key'],
+    ['"time" absent', without(minimal, 'time'), 'time'],
+    ['"time" fractional', { ...minimal, time: 0.5 }, 'time'],
+    ['"time" a numeric string', { ...minimal, time: '0' }, 'time'],
+    // Keys are checked in field order: the first bad one is named.
+    ['"id" and "pkg" both bad', { ...minimal, id: 'x', pkg: 5 }, 'id'],
+    ['"pkg" and "time" both bad', { ...minimal, pkg: 5, time: 'x' }, 'pkg'],
+    ['"text" and "key" both bad', { ...minimal, text: 1, key: 2 }, 'text'],
+    ['"key" bad and "time" out of range', { ...minimal, key: 1, time: 9e15 }, 'key'],
+  ])('fails with a type failure naming the key: %s', (_, map, key) => {
+    const error = failure(map);
+    expect(error).toBeInstanceOf(NoteTypeError);
+    expect((error as NoteTypeError).key).toBe(key);
+  });
+
+  it.each([null, undefined, 'record', 5, true, [minimal]])(
+    'fails on a record that is not a map: %j',
+    (value) => {
+      expect(failure(value)).toBeInstanceOf(NoteTypeError);
+    },
+  );
+
+  it.each([
+    [8_640_000_000_000_000, true],
+    [-8_640_000_000_000_000, true],
+    [8_640_000_000_000_001, false],
+    [-8_640_000_000_000_001, false],
+  ])('keeps "time" %d within the range of dates: %s', (time, decodes) => {
+    if (decodes) {
+      expect(Note.fromMap({ ...minimal, time }).time.getTime()).toBe(time);
+    } else {
+      const error = failure({ ...minimal, time });
+      expect(error).toBeInstanceOf(NoteRangeError);
+      expect((error as NoteRangeError).key).toBe('time');
+    }
+  });
+
+  it('shows "time" in the local time zone', () => {
+    const time = Note.fromMap(minimal).time;
+    expect([time.getFullYear(), time.getMonth(), time.getDate(), time.getHours()]).toEqual([
+      1970, 0, 1, 9,
+    ]);
+    expect(time.getMinutes()).toBe(0);
+  });
+
+  it('reads own keys only: a "__proto__" key or an inherited field changes nothing', () => {
+    const smuggled = JSON.parse(
+      '{"__proto__": {"id": 1, "pkg": "p", "source": "s", "convo": "c", "time": 0}}',
+    );
+    expect(failure(smuggled)).toBeInstanceOf(NoteTypeError);
+    expect(failure(Object.create(minimal))).toBeInstanceOf(NoteTypeError);
+    const withTitle = JSON.parse('{"__proto__": {"title": "가짜"}}');
+    expect(Note.fromMap({ ...minimal, ...withTitle }).title).toBe('');
+    expect(prototypeIsClean()).toBe(true);
+  });
+
+  it('never throws anything but its own failures, whatever value arrives', () => {
+    fc.assert(
+      fc.property(fc.oneof(recordLikeValue, jsonLikeValue), (value) => {
+        let note: Note;
+        try {
+          note = Note.fromMap(value);
+        } catch (error) {
+          return error instanceof NoteTypeError || error instanceof NoteRangeError;
+        }
+        return (
+          Number.isSafeInteger(note.id) &&
+          [note.pkg, note.app, note.source, note.convo, note.title, note.sender, note.text].every(
+            (s) => typeof s === 'string',
+          ) &&
+          (note.key === null || typeof note.key === 'string') &&
+          !Number.isNaN(note.time.getTime()) &&
+          typeof note.exact === 'boolean' &&
+          typeof note.seen === 'boolean'
+        );
+      }),
+      { seed: 20_240_601, numRuns: 2000 },
+    );
+    expect(prototypeIsClean()).toBe(true);
+  });
+});
+
+describe('Note.who', () => {
+  it.each([
+    ['엄마', '가족방', '엄마'],
+    ['', '가족방', '가족방'],
+    ['', '', ''],
+  ])('is the sender %j, or else the title %j: %j', (sender, title, who) => {
+    expect(Note.fromMap({ ...minimal, sender, title }).who).toBe(who);
+  });
+});
