@@ -1,0 +1,157 @@
+import { type CodecValue, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NoteGroup } from './dedup.ts';
+import { GroupSheetContent, useGroupSheet } from './group-sheet.tsx';
+import { Note } from './note.ts';
+
+function note(id: number, fields: Partial<Record<keyof Note, unknown>> = {}): Note {
+  const f = {
+    pkg: 'com.kakao.talk',
+    app: '카카오톡',
+    source: 'kakao',
+    convo: 'c',
+    title: '김민수',
+    sender: '',
+    text: '안녕하세요',
+    key: `k${id}`,
+    time: new Date(2026, 2, 5, 9, 5),
+    ...fields,
+  } as Record<string, unknown>;
+  return new Note(
+    id,
+    f.pkg as string,
+    f.app as string,
+    f.source as string,
+    f.convo as string,
+    f.title as string,
+    f.sender as string,
+    f.text as string,
+    f.key as string | null,
+    f.time as Date,
+    false,
+    false,
+  );
+}
+
+const crossApp: NoteGroup = {
+  first: note(1),
+  others: [
+    note(2, {
+      pkg: 'com.samsung.android.messaging',
+      app: '메시지',
+      source: 'sms',
+      time: new Date(2026, 2, 5, 9, 6),
+    }),
+  ],
+  reasons: ['crossApp'],
+};
+
+describe('group sheet content', () => {
+  it('shows the first note in full and each member with app, time and reason', () => {
+    render(<GroupSheetContent group={crossApp} onOpen={() => {}} />);
+    expect(screen.getByRole('heading', { name: '김민수' })).toBeTruthy();
+    expect(screen.getByText('카카오톡 · 3/5 9:05')).toBeTruthy();
+    expect(screen.getByText('안녕하세요')).toBeTruthy();
+    const members = screen.getByRole('region', { name: '묶인 알림 1건' });
+    expect(within(members).getByText('메시지 · 3/5 9:06')).toBeTruthy();
+    expect(within(members).getByText('다른 앱으로 온 같은 내용')).toBeTruthy();
+    // Member rows are not tappable.
+    expect(within(members).queryByRole('button')).toBeNull();
+    expect(screen.getByRole('button', { name: '카카오톡에서 열기' })).toBeTruthy();
+  });
+
+  it('leaves out the member section for a group of one, and titles an untitled note by its app', () => {
+    render(
+      <GroupSheetContent
+        group={{ first: note(1, { title: '' }), others: [], reasons: [] }}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: '카카오톡' })).toBeTruthy();
+    expect(screen.queryByText(/묶인 알림/)).toBeNull();
+  });
+
+  it('shows markup in a text as the same text', () => {
+    const text = '<img src=x onerror=alert(1)><b>굵게</b>';
+    const { container } = render(
+      <GroupSheetContent
+        group={{ first: note(1, { text }), others: [], reasons: [] }}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(container.querySelector('img, b')).toBeNull();
+  });
+});
+
+type Call = { method: string; args: CodecValue };
+
+function fakeHost(reply: (method: string) => Promise<unknown> = async () => null) {
+  const calls: Call[] = [];
+  setMethodTransport({
+    invoke: (_channel, method, args) => {
+      calls.push({ method, args });
+      return reply(method);
+    },
+  });
+  return calls;
+}
+
+function Harness({ group, refresh }: { group: NoteGroup; refresh: () => Promise<void> }) {
+  const { showGroup, sheet } = useGroupSheet(refresh);
+  return (
+    <>
+      <button type="button" onClick={() => showGroup(group)}>
+        보기
+      </button>
+      {sheet}
+    </>
+  );
+}
+
+describe('useGroupSheet', () => {
+  afterEach(() => setMethodTransport(undefined));
+
+  it('opens the first note of the group and then refreshes', async () => {
+    const calls = fakeHost();
+    const refresh = vi.fn(async () => {});
+    render(<Harness group={crossApp} refresh={refresh} />);
+    await userEvent.click(screen.getByRole('button', { name: '보기' }));
+    await userEvent.click(await screen.findByRole('button', { name: '카카오톡에서 열기' }));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(calls).toEqual([{ method: 'open', args: { key: 'k1', pkg: 'com.kakao.talk' } }]);
+    expect(Object.keys(calls[0]?.args as object)).toEqual(['key', 'pkg']);
+  });
+
+  it('refreshes nothing and shows nothing when the host fails the open', async () => {
+    const calls = fakeHost(async () => {
+      throw new Error('host failed');
+    });
+    const refresh = vi.fn(async () => {});
+    render(<Harness group={crossApp} refresh={refresh} />);
+    await userEvent.click(screen.getByRole('button', { name: '보기' }));
+    await userEvent.click(await screen.findByRole('button', { name: '카카오톡에서 열기' }));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => {});
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the sheet is closed another way', async () => {
+    const calls = fakeHost();
+    const refresh = vi.fn(async () => {});
+    render(<Harness group={crossApp} refresh={refresh} />);
+    await userEvent.click(screen.getByRole('button', { name: '보기' }));
+    await screen.findByRole('button', { name: '카카오톡에서 열기' });
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    await act(async () => {
+      await modal.dismiss(undefined, 'backdrop');
+    });
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '카카오톡에서 열기' })).toBeNull(),
+    );
+    expect(calls).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});

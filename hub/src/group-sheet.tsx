@@ -1,0 +1,129 @@
+import { IonModal, IonRippleEffect } from '@ionic/react';
+import { MaterialIcon } from '@tamso/common/material-icon.tsx';
+import { cssHex } from '@tamso/common/theme.ts';
+import { runUserAction } from '@tamso/common/user-action.ts';
+import { useCallback, useRef, useState } from 'react';
+import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import type { NoteGroup } from './dedup.ts';
+import { HubApi } from './hub-api.ts';
+import type { Note } from './note.ts';
+import { fullTime } from './time-label.ts';
+import './group-sheet.css';
+
+/** Accessible name of the sheet's drag handle (Ionic's own is English). */
+export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
+
+/** What one group's sheet shows: the first note in full, then why the others were folded in. */
+export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
+  const { first, others, reasons } = group;
+  return (
+    <div className="group-sheet">
+      <h2 className="group-sheet-title">{first.title.length > 0 ? first.title : first.app}</h2>
+      <p className="group-sheet-meta">
+        {first.app} · {fullTime(first.time)}
+      </p>
+      <p className="group-sheet-text">{first.text}</p>
+      {others.length > 0 && (
+        <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
+          <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
+          <ul>
+            {others.map((member, i) => (
+              <MemberRow
+                key={member.id}
+                note={member}
+                reason={reasonLabels[reasons[i] ?? 'repost']}
+              />
+            ))}
+          </ul>
+        </section>
+      )}
+      <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
+        <MaterialIcon name="open_in_new" size={20} />
+        <span>{`${first.app}에서 열기`}</span>
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
+
+function MemberRow({ note, reason }: { note: Note; reason: string }) {
+  return (
+    <li className="group-sheet-member">
+      <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
+      <div>
+        <div className="group-sheet-member-title">
+          {note.app} · {fullTime(note.time)}
+        </div>
+        <div className="group-sheet-member-reason">{reason}</div>
+      </div>
+    </li>
+  );
+}
+
+interface SheetState {
+  /** The group as it was when its tile was tapped; later refreshes do not change it. */
+  readonly group: NoteGroup;
+  readonly open: boolean;
+}
+
+/**
+ * The home screen's group sheet: `showGroup` opens it for a group; its button closes it, asks the
+ * host to open the first note's app, and then runs the home refresh. Any other way of closing
+ * it sends nothing.
+ */
+export function useGroupSheet(refresh: () => Promise<void>) {
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
+  const showGroup = useCallback((group: NoteGroup) => setSheet({ group, open: true }), []);
+
+  const openApp = useCallback((first: Note) => {
+    setSheet((s) => (s ? { ...s, open: false } : s));
+    runUserAction(async () => {
+      await HubApi.open(first);
+      await refreshRef.current();
+    });
+  }, []);
+
+  const element = (
+    <GroupSheet
+      group={sheet?.group ?? null}
+      isOpen={sheet?.open ?? false}
+      onOpenApp={openApp}
+      onDismissed={() => setSheet(null)}
+    />
+  );
+  return { showGroup, sheet: element };
+}
+
+interface GroupSheetProps {
+  group: NoteGroup | null;
+  isOpen: boolean;
+  onOpenApp: (first: Note) => void;
+  onDismissed: () => void;
+}
+
+/** A bottom sheet as tall as its content, never above 80 % of the display; longer content scrolls. */
+export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheetProps) {
+  return (
+    <IonModal
+      className="group-sheet-modal"
+      isOpen={isOpen && group !== null}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onWillPresent={(event) => {
+        const handle = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-handle');
+        handle?.setAttribute('aria-label', sheetHandleLabel);
+      }}
+      onDidDismiss={onDismissed}
+    >
+      {group && (
+        <div className="group-sheet-scroll">
+          <GroupSheetContent group={group} onOpen={() => onOpenApp(group.first)} />
+        </div>
+      )}
+    </IonModal>
+  );
+}
