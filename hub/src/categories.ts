@@ -1,4 +1,5 @@
 import type { MaterialIconName } from '@tamso/common/icons.ts';
+import type { DupReason } from './dedup.ts';
 
 /** The host's category ids, in the fixed order of the filter chips and the collect switches. */
 export const categoryIds = ['call', 'sms', 'kakao', 'mail', 'chat', 'other'] as const;
@@ -84,4 +85,4 @@ export const reasonLabels = {
   exact: '같은 알림',
   repost: '다시 올라온 알림',
   crossApp: '다른 앱으로 온 같은 내용',
-} as const;
+} as const satisfies Record<DupReason, string>;

@@ -1,9 +1,75 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { TamsoBigButton } from '@tamso/common/big-button.tsx';
+import { runUserAction } from '@tamso/common/user-action.ts';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { CategoryId } from './categories.ts';
+import type { NoteGroup } from './dedup.ts';
+import {
+  HomeEmpty,
+  HomeFilters,
+  HomeSetupCard,
+  HomeSummary,
+  HomeSwitchRow,
+} from './home-parts.tsx';
+import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
+import { HomeTiles } from './home-tiles.tsx';
+import { HubApi } from './hub-api.ts';
+import { Roadmap } from './roadmap.tsx';
+import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
-/** The home screen. */
-export function HomePage() {
+export interface HomePageProps {
+  /** Opens the sheet of a tapped tile's group (from a member tile too: always the whole group). */
+  showGroup?: (group: NoteGroup) => void;
+}
+
+const noSheet = () => {};
+
+/** The home screen: what was collected, folded, with its filters; refreshed on its own. */
+export function HomePage({ showGroup = noSheet }: HomePageProps) {
+  const { data, pull } = useHomeRefresh();
+  const [expanded, setExpanded] = useState(false);
+  const [filter, setFilter] = useState<CategoryId | null>(null);
   const [scrolled, setScrolled] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    content.current
+      ?.getScrollElement()
+      .then((element) => {
+        if (live) setScrollElement(element);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onPull = useCallback(
+    (event: RefresherCustomEvent) => {
+      const refresher = event.detail;
+      void pull().then(() => refresher.complete());
+    },
+    [pull],
+  );
+
+  const onScroll = useCallback((event: ScrollCustomEvent) => {
+    setScrolled(event.detail.scrollTop > 0);
+  }, []);
+
   return (
     <IonPage>
       <IonHeader className={scrolled ? 'tamso-app-bar tamso-scrolled' : 'tamso-app-bar'}>
@@ -11,11 +77,98 @@ export function HomePage() {
           <IonTitle role="heading" aria-level={1}>
             Tamso 비서
           </IonTitle>
+          {/* The series menu (with the settings entry) takes this end slot. */}
+          <IonButtons slot="end" />
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
-        <div style={{ height: 2000 }} />
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        {data.loaded ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={onPull}>
+              <IonRefresherContent pullingText="당겨서 새로 고침" refreshingText="새로 고치는 중" />
+            </IonRefresher>
+            <HomeList
+              data={data}
+              expanded={expanded}
+              filter={filter}
+              onExpanded={setExpanded}
+              onFilter={setFilter}
+              scrollElement={scrollElement}
+              showGroup={showGroup}
+            />
+          </>
+        ) : (
+          <div className="home-loading" role="progressbar" aria-label="불러오는 중">
+            <IonSpinner name="circular" />
+          </div>
+        )}
       </IonContent>
+      {data.loaded && !data.listenerOn && (
+        <IonFooter className="home-bottom-bar">
+          <TamsoBigButton
+            icon="notifications_active_outlined"
+            label="알림 접근 허용하기"
+            onPressed={() => runUserAction(() => HubApi.openListenerSettings())}
+          />
+        </IonFooter>
+      )}
     </IonPage>
   );
 }
+
+interface HomeListProps {
+  data: HomeData;
+  expanded: boolean;
+  filter: CategoryId | null;
+  onExpanded: (expanded: boolean) => void;
+  onFilter: (filter: CategoryId | null) => void;
+  scrollElement: HTMLElement | null;
+  showGroup: (group: NoteGroup) => void;
+}
+
+// Rebuilt on a refresh or a change of view only (not when the app bar's elevation flips), so
+// relative time labels advance exactly with the screen's own rebuilds.
+const HomeList = memo(function HomeList({
+  data,
+  expanded,
+  filter,
+  onExpanded,
+  onFilter,
+  scrollElement,
+  showGroup,
+}: HomeListProps) {
+  const { result, listenerOn } = data;
+  const now = new Date();
+  const rows = homeRows(visibleGroups(result.groups, filter), expanded);
+  const head = useRef<HTMLDivElement>(null);
+  return (
+    <div className="home-list">
+      <div ref={head} className="home-head">
+        {!listenerOn && <HomeSetupCard />}
+        <HomeSummary result={result} />
+        {result.total > 0 && (
+          <HomeFilters
+            counts={categoryCounts(result.groups)}
+            total={result.groups.length}
+            filter={filter}
+            onFilter={onFilter}
+          />
+        )}
+        {result.duplicateCount > 0 && <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />}
+      </div>
+      {rows.length > 0 ? (
+        <HomeTiles
+          rows={rows}
+          expanded={expanded}
+          now={now}
+          head={head}
+          scrollElement={scrollElement}
+          onOpen={showGroup}
+        />
+      ) : (
+        <HomeEmpty listenerOn={listenerOn} />
+      )}
+      <Roadmap />
+    </div>
+  );
+});

@@ -1,0 +1,326 @@
+import { IonApp } from '@ionic/react';
+import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NoteGroup } from './dedup.ts';
+import { HomePage } from './home-page.tsx';
+
+const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
+vi.mock('@tamso/platform/lifecycle.ts', () => ({
+  addResumeListener: (listener: () => void) => {
+    resume.listeners.add(listener);
+    return () => resume.listeners.delete(listener);
+  },
+}));
+
+// jsdom lays nothing out: give the scroller a phone's height and each tile a tile's height, so
+// that the virtualised list shows the rows that a phone would (all of these small lists).
+const layout = [
+  [HTMLElement.prototype, 'clientHeight', 915],
+  [HTMLElement.prototype, 'clientWidth', 412],
+  [HTMLLIElement.prototype, 'offsetHeight', 72],
+] as const;
+beforeAll(() => {
+  for (const [proto, key, value] of layout) {
+    Object.defineProperty(proto, key, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [proto, key] of layout) delete (proto as unknown as Record<string, unknown>)[key];
+});
+
+const now = Date.now();
+let nextId = 0;
+/** A record map as the host sends it; each gets its own conversation unless told. */
+function record(fields: Record<string, unknown> = {}) {
+  nextId += 1;
+  return {
+    id: nextId,
+    pkg: 'com.kakao.talk',
+    app: '카카오톡',
+    source: 'kakao',
+    convo: `c${nextId}`,
+    title: `제목 ${nextId}`,
+    sender: '',
+    text: `내용 ${nextId}`,
+    key: `k${nextId}`,
+    time: now - nextId * 3_600_000,
+    ...fields,
+  };
+}
+
+/** The same message re-posted: same app, conversation and text, a minute apart each. */
+function reposts(count: number, fields: Record<string, unknown>) {
+  nextId += 1;
+  const base = record({ convo: `r${nextId}`, ...fields });
+  return Array.from({ length: count }, (_, i) => ({
+    ...base,
+    id: base.id * 100 + i,
+    time: base.time + i * 60_000,
+  }));
+}
+
+/** A host answering at once from what the test has set; every call is counted. */
+function fakeHost() {
+  const state = { listener: true as unknown, records: [] as unknown[], openFails: false };
+  const calls: string[] = [];
+  setMethodTransport({
+    invoke: async (_channel, method) => {
+      calls.push(method);
+      if (method === 'status') return { listener: state.listener };
+      if (method === 'list') return state.records;
+      if (method === 'openListenerSettings') {
+        if (state.openFails) throw new Error('no settings screen');
+        return null;
+      }
+      throw new MissingPluginException('tamso_hub', method);
+    },
+  });
+  return { state, calls };
+}
+
+let host: ReturnType<typeof fakeHost>;
+beforeEach(() => {
+  nextId = 0;
+  host = fakeHost();
+});
+afterEach(() => {
+  setMethodTransport(undefined);
+});
+
+async function showHome(props: Parameters<typeof HomePage>[0] = {}) {
+  render(
+    <IonApp>
+      <HomePage {...props} />
+    </IonApp>,
+  );
+  await screen.findByText('모은 알림');
+}
+
+// Ionic's button keeps its native button in its shadow root, out of jsdom's accessibility tree:
+// it is found by its label there (Chromium finds it by role).
+const allowButton = () => screen.queryByText('알림 접근 허용하기');
+
+/** Runs the refresh that the app's return to the foreground starts. */
+async function resumeApp() {
+  await act(async () => {
+    for (const listener of resume.listeners) listener();
+  });
+  await act(async () => {});
+}
+
+const roadmap = () => screen.getByRole('region', { name: '준비 중인 기능' });
+/** The notification tiles: the list items outside the roadmap, each one button. */
+const tiles = () =>
+  screen
+    .queryAllByRole('listitem')
+    .filter((item) => !roadmap().contains(item))
+    .map((item) => within(item).getByRole('button'));
+const tileTexts = () => tiles().map((tile) => tile.textContent);
+const chip = (name: string) => screen.getByRole('button', { name, pressed: undefined });
+const chipNames = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.hasAttribute('aria-pressed'))
+    .map((b) => `${b.textContent}${b.getAttribute('aria-pressed') === 'true' ? ' ✓' : ''}`);
+const summary = () => screen.getByText('모은 알림').closest('section')?.textContent;
+const roadmapTitles = () =>
+  within(roadmap())
+    .getAllByRole('heading', { level: 3 })
+    .map((h) => h.textContent);
+
+describe('forms of the screen', () => {
+  it('shows only a progress indicator until the first refresh ends, even with access off', async () => {
+    host.state.listener = false;
+    setMethodTransport({ invoke: () => new Promise(() => {}) });
+    render(
+      <IonApp>
+        <HomePage />
+      </IonApp>,
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('처음 한 번만 설정하세요')).toBeNull();
+    expect(allowButton()).toBeNull();
+    expect(screen.queryByText('모은 알림')).toBeNull();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+  });
+
+  it('loaded, empty, access on: summary 0, no chips or switch, the empty text, the roadmap', async () => {
+    await showHome();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(summary()).toBe('0모은 알림겹친 알림 없음');
+    expect(chipNames()).toEqual([]);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByText('아직 모인 알림이 없습니다')).toBeTruthy();
+    expect(screen.queryByText('처음 한 번만 설정하세요')).toBeNull();
+    expect(allowButton()).toBeNull();
+    expect(roadmapTitles()).toEqual([
+      '휴대폰 여러 대 알림 한곳에',
+      '알람 맞춤',
+      '음성 지시',
+      '소리로 읽어 주기',
+    ]);
+  });
+
+  it('loaded, empty, access off: set-up card, the other empty text and the bottom button', async () => {
+    host.state.listener = false;
+    await showHome();
+    const card = screen.getByRole('region', { name: '처음 한 번만 설정하세요' });
+    expect(card.textContent).toBe(
+      '처음 한 번만 설정하세요알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.',
+    );
+    expect(screen.getByText('알림 접근을 허용하면 여기에 모입니다')).toBeTruthy();
+    expect(screen.queryByText('아직 모인 알림이 없습니다')).toBeNull();
+    expect(roadmapTitles()).toHaveLength(4);
+    await userEvent.click(allowButton() as HTMLElement);
+    await waitFor(() => expect(host.calls).toContain('openListenerSettings'));
+  });
+
+  it('ignores a failed request for the access settings', async () => {
+    host.state.listener = false;
+    host.state.openFails = true;
+    await showHome();
+    await userEvent.click(allowButton() as HTMLElement);
+    await waitFor(() => expect(host.calls).toContain('openListenerSettings'));
+    expect(allowButton() as HTMLElement).toBeTruthy();
+  });
+
+  it('drops the set-up card and the button once access is granted and the app resumes', async () => {
+    host.state.listener = false;
+    await showHome();
+    host.state.listener = true;
+    await resumeApp();
+    expect(screen.queryByText('처음 한 번만 설정하세요')).toBeNull();
+    expect(allowButton()).toBeNull();
+    expect(screen.getByText('아직 모인 알림이 없습니다')).toBeTruthy();
+  });
+});
+
+describe('list', () => {
+  it('without folded notes: chips, no switch row, one tile per group, newest first', async () => {
+    host.state.records = [
+      record({ title: '오래된 것' }),
+      record({ source: 'sms', title: '문자 하나' }),
+    ];
+    host.state.records.unshift(record({ title: '새 것', time: now - 60_000 }));
+    await showHome();
+    expect(summary()).toBe('3모은 알림겹친 알림 없음');
+    expect(chipNames()).toEqual(['전체 3 ✓', '문자 1', '카톡 2']);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(tiles().map((t) => t.textContent?.split('내용')[0])).toEqual([
+      '새 것',
+      '오래된 것',
+      '문자 하나',
+    ]);
+    expect(screen.queryByText(/^×/)).toBeNull();
+  });
+
+  it('folds a group into one tile with its count, and lists it as a block when expanded', async () => {
+    host.state.records = [
+      ...reposts(3, { title: '엄마', text: '밥 먹었니', app: '카카오톡' }),
+      record({ title: '', app: '은행', source: 'other', text: '입금 10000원' }),
+    ];
+    await showHome();
+    expect(summary()).toBe('2모은 알림겹친 알림 2건을 묶었습니다');
+    const [folded, single] = tiles();
+    expect(within(folded as HTMLElement).getByText('×3')).toBeTruthy();
+    // An empty title shows the app's name.
+    expect(single?.textContent).toMatch(/^은행입금 10000원/);
+    expect(within(single as HTMLElement).queryByText(/^×/)).toBeNull();
+
+    const toggle = screen.getByRole('switch', { name: '묶인 알림도 따로 보기' });
+    await userEvent.click(toggle);
+    await waitFor(() => expect(tiles()).toHaveLength(4));
+    expect(tileTexts().map((t) => t?.replace(/\d+:\d\d|어제.*|\d+\/\d+$/, ''))).toEqual([
+      '엄마밥 먹었니',
+      '엄마다시 올라온 알림 · 카카오톡',
+      '엄마다시 올라온 알림 · 카카오톡',
+      '은행입금 10000원',
+    ]);
+    expect(screen.queryByText(/^×/)).toBeNull();
+  });
+
+  it('opens the whole group from its first tile and from a member tile alike', async () => {
+    const showGroup = vi.fn<(group: NoteGroup) => void>();
+    host.state.records = reposts(2, { title: '택배', source: 'other' });
+    await showHome({ showGroup });
+    await userEvent.click(screen.getByRole('switch', { name: '묶인 알림도 따로 보기' }));
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    await userEvent.click(tiles()[1] as HTMLElement);
+    await userEvent.click(tiles()[0] as HTMLElement);
+    expect(showGroup).toHaveBeenCalledTimes(2);
+    const [fromMember, fromFirst] = showGroup.mock.calls.map(([group]) => group);
+    expect(fromMember).toBe(fromFirst);
+    expect(fromMember?.others).toHaveLength(1);
+  });
+
+  it('keeps the switch on while nothing is folded, hiding only its row', async () => {
+    host.state.records = reposts(2, { title: '같은 글' });
+    await showHome();
+    await userEvent.click(screen.getByRole('switch', { name: '묶인 알림도 따로 보기' }));
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    host.state.records = [record({ title: '혼자' })];
+    await resumeApp();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(tiles()).toHaveLength(1);
+    host.state.records = reposts(3, { title: '다시' });
+    await resumeApp();
+    expect(
+      screen.getByRole('switch', { name: '묶인 알림도 따로 보기' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    expect(tiles()).toHaveLength(3);
+  });
+});
+
+describe('filter chips', () => {
+  beforeEach(() => {
+    host.state.records = [
+      record({ source: 'call', title: '부재중 1' }),
+      record({ source: 'mail', title: '메일 1' }),
+      record({ source: 'mail', title: '메일 2' }),
+      record({ source: 'bank', title: '모르는 분류' }),
+      ...reposts(2, { source: 'sms', title: '문자 묶음' }),
+    ];
+  });
+
+  it('count groups by their first note, in fixed order; an unknown category gets no chip', async () => {
+    await showHome();
+    expect(chipNames()).toEqual(['전체 5 ✓', '전화 1', '문자 1', '메일 2']);
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it('show one category; tapping the chip again or "전체" shows all', async () => {
+    await showHome();
+    await userEvent.click(chip('메일 2'));
+    expect(chipNames()).toEqual(['전체 5', '전화 1', '문자 1', '메일 2 ✓']);
+    expect(tiles().map((t) => t.textContent?.slice(0, 4))).toEqual(['메일 1', '메일 2']);
+    // The summary and "전체" still count every group.
+    expect(summary()).toMatch(/^5모은 알림/);
+    await userEvent.click(chip('메일 2'));
+    expect(tiles()).toHaveLength(5);
+    await userEvent.click(chip('전화 1'));
+    expect(tiles()).toHaveLength(1);
+    await userEvent.click(chip('전체 5'));
+    expect(chipNames()[0]).toBe('전체 5 ✓');
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it('survive refreshes, and keep a selected chip at 0 when its last group is gone', async () => {
+    await showHome();
+    await userEvent.click(chip('전화 1'));
+    host.state.records = [...host.state.records, record({ source: 'call', title: '부재중 2' })];
+    await resumeApp();
+    expect(chipNames()).toContain('전화 2 ✓');
+    expect(tiles()).toHaveLength(2);
+    host.state.records = [record({ source: 'mail', title: '메일만' })];
+    await resumeApp();
+    expect(chipNames()).toEqual(['전체 1', '전화 0 ✓', '메일 1']);
+    expect(tiles()).toEqual([]);
+    expect(screen.getByText('아직 모인 알림이 없습니다')).toBeTruthy();
+    expect(roadmapTitles()).toHaveLength(4);
+    await userEvent.click(chip('전화 0'));
+    expect(chipNames()).toEqual(['전체 1 ✓', '메일 1']);
+    expect(tiles()).toHaveLength(1);
+  });
+});

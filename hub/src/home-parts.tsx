@@ -1,0 +1,114 @@
+import { IonItem, IonToggle } from '@ionic/react';
+import { MaterialIcon } from '@tamso/common/material-icon.tsx';
+import { cssHex } from '@tamso/common/theme.ts';
+import { type CategoryId, categories } from './categories.ts';
+import type { DedupResult } from './dedup.ts';
+
+/** Shown while notification access is off; the button it speaks of is the bottom bar. */
+export function HomeSetupCard() {
+  return (
+    <section className="home-setup-card" aria-labelledby="home-setup-heading">
+      <h2 id="home-setup-heading" className="home-setup-heading">
+        처음 한 번만 설정하세요
+      </h2>
+      <p className="home-setup-text">
+        알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.
+      </p>
+    </section>
+  );
+}
+
+/** Groups collected (one per folded group) and how many notifications were folded away. */
+export function HomeSummary({ result }: { result: DedupResult }) {
+  const folded =
+    result.duplicateCount < 1
+      ? '겹친 알림 없음'
+      : `겹친 알림 ${result.duplicateCount}건을 묶었습니다`;
+  return (
+    <section
+      className={result.groups.length > 0 ? 'home-summary home-summary-filled' : 'home-summary'}
+    >
+      <span className="home-summary-count">{result.groups.length}</span>
+      <span className="home-summary-lines">
+        <span className="home-summary-title">모은 알림</span>
+        <span className="home-summary-folded">{folded}</span>
+      </span>
+    </section>
+  );
+}
+
+interface HomeFiltersProps {
+  /** Groups per category, the six ids first (other ids are counted but get no chip). */
+  counts: ReadonlyMap<string, number>;
+  /** All groups, whatever the filter. */
+  total: number;
+  filter: CategoryId | null;
+  onFilter: (filter: CategoryId | null) => void;
+}
+
+/**
+ * Single-choice filter chips: "전체" first, then each category that has groups or is the
+ * current filter (so a selected chip stays, at 0, when its last group is gone).
+ */
+export function HomeFilters({ counts, total, filter, onFilter }: HomeFiltersProps) {
+  return (
+    <div className="home-filters">
+      <button
+        type="button"
+        className="home-chip"
+        aria-pressed={filter === null}
+        onClick={() => onFilter(null)}
+      >
+        {`전체 ${total}`}
+      </button>
+      {categories.map((category) => {
+        const count = counts.get(category.id) ?? 0;
+        const selected = filter === category.id;
+        if (count === 0 && !selected) return null;
+        return (
+          <button
+            key={category.id}
+            type="button"
+            className="home-chip"
+            aria-pressed={selected}
+            onClick={() => onFilter(selected ? null : category.id)}
+          >
+            <MaterialIcon name={category.icon} size={18} color={cssHex(category.color)} />
+            {`${category.shortLabel} ${count}`}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function HomeSwitchRow({
+  expanded,
+  onExpanded,
+}: {
+  expanded: boolean;
+  onExpanded: (expanded: boolean) => void;
+}) {
+  return (
+    <IonItem className="home-switch-row" lines="none">
+      <IonToggle
+        checked={expanded}
+        justify="space-between"
+        onIonChange={(event) => onExpanded(event.detail.checked)}
+      >
+        묶인 알림도 따로 보기
+      </IonToggle>
+    </IonItem>
+  );
+}
+
+export function HomeEmpty({ listenerOn }: { listenerOn: boolean }) {
+  return (
+    <div className="home-empty">
+      <MaterialIcon name="inbox_outlined" size={64} color="var(--md-sys-color-primary)" />
+      <p className="home-empty-text">
+        {listenerOn ? '아직 모인 알림이 없습니다' : '알림 접근을 허용하면 여기에 모입니다'}
+      </p>
+    </div>
+  );
+}

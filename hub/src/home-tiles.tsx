@@ -1,0 +1,85 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useLayoutEffect, useState } from 'react';
+import type { NoteGroup } from './dedup.ts';
+import type { HomeRow } from './home-rows.ts';
+import { NoteTile } from './note-tile.tsx';
+
+/** A tile's height before it is measured: a two-line row. */
+const estimatedTileHeight = 72;
+/** Rows kept in the DOM beyond each edge of the viewport. */
+const overscanRows = 8;
+
+interface HomeTilesProps {
+  rows: readonly HomeRow[];
+  expanded: boolean;
+  now: Date;
+  /** The part of the list above the tiles; the tiles start where it ends. */
+  head: RefObject<HTMLElement | null>;
+  /** The home screen's scroller, shared by the whole list. */
+  scrollElement: HTMLElement | null;
+  onOpen: (group: NoteGroup) => void;
+}
+
+// Where the tiles start inside the scroller's content.
+function offsetIn(scroller: HTMLElement, element: HTMLElement): number {
+  return (
+    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  );
+}
+
+/**
+ * The notification tiles, virtualised inside the home screen's one scroller: only the rows near
+ * the viewport are in the DOM, while the cards above and the roadmap below scroll with them.
+ */
+export function HomeTiles({ rows, expanded, now, head, scrollElement, onOpen }: HomeTilesProps) {
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // The cards and chips above change height (access granted, chips wrapping, the switch row
+  // coming and going); the tiles' offset follows them.
+  useLayoutEffect(() => {
+    if (!scrollElement || !list) return;
+    const measure = () => setScrollMargin(Math.round(offsetIn(scrollElement, list)));
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !head.current) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(head.current);
+    return () => observer.disconnect();
+  }, [scrollElement, list, head]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedTileHeight,
+    overscan: overscanRows,
+    scrollMargin,
+  });
+
+  return (
+    <ul ref={setList} className="home-tiles" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index] as HomeRow;
+        return (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="home-tile-slot"
+            aria-setsize={rows.length}
+            aria-posinset={item.index + 1}
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            <NoteTile
+              note={row.note}
+              group={row.group}
+              reason={row.reason}
+              expanded={expanded}
+              now={now}
+              onOpen={onOpen}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,63 @@
+import { MaterialIcon } from '@tamso/common/material-icon.tsx';
+import { cssAlpha, cssHex } from '@tamso/common/theme.ts';
+import { memo } from 'react';
+import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import type { DupReason, NoteGroup } from './dedup.ts';
+import type { Note } from './note.ts';
+import { timeLabel } from './time-label.ts';
+
+export interface NoteTileProps {
+  readonly note: Note;
+  /** The group the note belongs to; a tap opens its sheet, from a member row too. */
+  readonly group: NoteGroup;
+  /** Set on a member row: why the note was folded into the group. */
+  readonly reason: DupReason | null;
+  /** Whether the list shows members one by one (then no row carries a count badge). */
+  readonly expanded: boolean;
+  /** The moment the list was built; relative labels advance only with a new build. */
+  readonly now: Date;
+  readonly onOpen: (group: NoteGroup) => void;
+}
+
+/**
+ * One notification of the home list. Every text comes from another app and is rendered as text
+ * nodes only.
+ */
+export const NoteTile = memo(function NoteTile({
+  note,
+  group,
+  reason,
+  expanded,
+  now,
+  onOpen,
+}: NoteTileProps) {
+  const color = sourceColor(note.source);
+  const member = reason !== null;
+  const title = note.title.length > 0 ? note.title : note.app;
+  const subtitle = member ? `${reasonLabels[reason]} · ${note.app}` : note.text;
+  const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
+  return (
+    <button
+      type="button"
+      className={member ? 'note-tile note-tile-member' : 'note-tile'}
+      onClick={() => onOpen(group)}
+    >
+      <span
+        className="note-tile-avatar"
+        style={{ backgroundColor: cssAlpha(color, 0.15), color: cssHex(color) }}
+      >
+        <MaterialIcon name={sourceIcon(note.source)} />
+      </span>
+      <span className="note-tile-body">
+        <span className={note.seen ? 'note-tile-title' : 'note-tile-title note-tile-unseen'}>
+          {title}
+        </span>
+        <span className="note-tile-subtitle">{subtitle}</span>
+      </span>
+      <span className="note-tile-trailing">
+        <span className="note-tile-time">{timeLabel(note.time, now)}</span>
+        {count > 0 && <span className="note-tile-badge">{`×${count}`}</span>}
+      </span>
+    </button>
+  );
+});

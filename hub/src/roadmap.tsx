@@ -1,0 +1,32 @@
+import { FeatureState, hubFeatures } from './features.ts';
+
+const pending = hubFeatures.filter((feature) => feature.state === FeatureState.pending);
+
+/** The features still in preparation, each with why; shown, never usable. */
+export function Roadmap() {
+  return (
+    <section className="roadmap" aria-labelledby="roadmap-heading">
+      <h2 id="roadmap-heading" className="roadmap-heading">
+        준비 중인 기능
+      </h2>
+      <ul className="roadmap-list">
+        {pending.map((feature) => (
+          <li key={feature.id} className="roadmap-card">
+            {/* Disabled: drawn in the disabled style, and nothing answers a tap. */}
+            <div className="roadmap-row">
+              <div className="roadmap-text">
+                <h3 className="roadmap-title">{feature.title}</h3>
+                <p className="roadmap-subtitle">
+                  {feature.description}
+                  <br />
+                  {feature.note}
+                </p>
+              </div>
+              <span className="roadmap-chip">준비 중</span>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,339 @@
+import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyDedupResult } from './dedup.ts';
+import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
+
+// The app's resume events, delivered by the test.
+const resume = vi.hoisted(() => {
+  const listeners = new Set<() => void>();
+  return {
+    listeners,
+    fire: () => {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+});
+vi.mock('@tamso/platform/lifecycle.ts', () => ({
+  addResumeListener: (listener: () => void) => {
+    resume.listeners.add(listener);
+    return () => resume.listeners.delete(listener);
+  },
+}));
+
+interface PendingCall {
+  readonly method: string;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** A host whose every call waits until the test answers it, in any order. */
+function scriptedHost() {
+  const calls: PendingCall[] = [];
+  setMethodTransport({
+    invoke: (_channel, method) =>
+      new Promise((resolve, reject) => calls.push({ method, resolve, reject })),
+  });
+  const call = (index: number): PendingCall => {
+    const found = calls[index];
+    if (!found) throw new Error(`no call #${index}; calls: ${calls.map((c) => c.method)}`);
+    return found;
+  };
+  return {
+    methods: () => calls.map((c) => c.method),
+    count: (method: string) => calls.filter((c) => c.method === method).length,
+    /** Answers call number `index` (in the order the host received them). */
+    answer: async (index: number, value: unknown) => {
+      await act(async () => call(index).resolve(value));
+    },
+    fail: async (index: number, error: unknown = new Error('host failed')) => {
+      await act(async () => call(index).reject(error));
+    },
+  };
+}
+
+/** A host that answers at once with what the test set. */
+function answeringHost(initial: { listener?: unknown; records?: unknown[] } = {}) {
+  const state = {
+    status: { listener: initial.listener ?? true } as unknown,
+    records: initial.records ?? [],
+  };
+  const counts = new Map<string, number>();
+  setMethodTransport({
+    invoke: async (_channel, method) => {
+      counts.set(method, (counts.get(method) ?? 0) + 1);
+      if (method === 'status') return state.status;
+      if (method === 'list') return state.records;
+      throw new MissingPluginException('tamso_hub', method);
+    },
+  });
+  return { state, count: (method: string) => counts.get(method) ?? 0 };
+}
+
+let idCounter = 0;
+function record(fields: Record<string, unknown> = {}) {
+  idCounter += 1;
+  return {
+    id: idCounter,
+    pkg: 'com.kakao.talk',
+    app: '카카오톡',
+    source: 'kakao',
+    convo: `c${idCounter}`,
+    title: `제목 ${idCounter}`,
+    text: `내용 ${idCounter}`,
+    time: 1_700_000_000_000 + idCounter * 1000,
+    ...fields,
+  };
+}
+
+// Lets the transport's own await and the hook's awaits run.
+const settle = () => act(async () => {});
+
+const groupCount = (data: HomeData) => data.result.groups.length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resume.listeners.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setMethodTransport(undefined);
+});
+
+describe('one refresh', () => {
+  it('asks for the listener flag, then for the records, and sets both in one update', async () => {
+    const host = scriptedHost();
+    const renders: HomeData[] = [];
+    const { result } = renderHook(() => {
+      const refresh = useHomeRefresh();
+      renders.push(refresh.data);
+      return refresh;
+    });
+    await settle();
+    expect(result.current.data).toEqual({
+      result: emptyDedupResult,
+      listenerOn: true,
+      loaded: false,
+    });
+    expect(host.methods()).toEqual(['status']);
+    await host.answer(0, { listener: false });
+    await settle();
+    // "list" goes out only once "status" has been answered; nothing is shown meanwhile.
+    expect(host.methods()).toEqual(['status', 'list']);
+    expect(result.current.data.loaded).toBe(false);
+    const before = renders.length;
+    await host.answer(1, [record(), record()]);
+    expect(renders.length - before).toBe(1);
+    expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
+    expect(groupCount(result.current.data)).toBe(2);
+  });
+
+  it.each([
+    ['the status call fails', (h: ReturnType<typeof scriptedHost>) => h.fail(0), null],
+    ['"status" answers null', (h: ReturnType<typeof scriptedHost>) => h.answer(0, null), null],
+    [
+      'the list call fails',
+      async (h: ReturnType<typeof scriptedHost>) => {
+        await h.answer(0, { listener: false });
+        await settle();
+        await h.fail(1, new MissingPluginException('tamso_hub', 'list'));
+      },
+      null,
+    ],
+    [
+      'a record does not decode',
+      async (h: ReturnType<typeof scriptedHost>) => {
+        await h.answer(0, { listener: false });
+        await settle();
+        await h.answer(1, [record(), { ...record(), time: 'noon' }]);
+      },
+      null,
+    ],
+  ])('when %s, only marks the screen loaded', async (_case, fail) => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await fail(host);
+    expect(result.current.data).toEqual({
+      result: emptyDedupResult,
+      listenerOn: true,
+      loaded: true,
+    });
+  });
+
+  it('keeps the last good data when a later refresh fails', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.answer(0, { listener: false });
+    await settle();
+    await host.answer(1, [record()]);
+    const good = result.current.data;
+    act(() => void result.current.refresh());
+    await settle();
+    await host.fail(2);
+    expect(result.current.data).not.toBe(good);
+    expect(result.current.data).toEqual(good);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('reads listener %j as access %s', async (listener, on) => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.answer(0, { listener });
+    await settle();
+    await host.answer(1, []);
+    expect(result.current.data).toMatchObject({ listenerOn: on, loaded: true });
+  });
+
+  it('with no host at all, ends loaded with nothing and access assumed on', async () => {
+    setMethodTransport({
+      invoke: async (channel, method) => {
+        throw new MissingPluginException(channel, method);
+      },
+    });
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    expect(result.current.data).toEqual({
+      result: emptyDedupResult,
+      listenerOn: true,
+      loaded: true,
+    });
+  });
+});
+
+describe('triggers', () => {
+  it('refreshes on creation, 3 s later, every 20 s and on every resume', async () => {
+    const host = answeringHost();
+    renderHook(() => useHomeRefresh());
+    await settle();
+    expect(host.count('status')).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(followUpMs - 1));
+    expect(host.count('status')).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(host.count('status')).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(periodMs - followUpMs));
+    expect(host.count('status')).toBe(3);
+    await act(() => vi.advanceTimersByTimeAsync(periodMs * 2));
+    expect(host.count('status')).toBe(5);
+    act(() => resume.fire());
+    act(() => resume.fire());
+    await settle();
+    expect(host.count('status')).toBe(7);
+    // Each refresh that started asked for the records too.
+    expect(host.count('list')).toBe(7);
+  });
+
+  it('runs overlapping refreshes side by side; the last to finish decides', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    act(() => resume.fire());
+    await settle();
+    expect(host.methods()).toEqual(['status', 'status']);
+    // The first refresh has its flag first, but the second one's records come back first.
+    await host.answer(0, { listener: true });
+    await host.answer(1, { listener: false });
+    await settle();
+    expect(host.methods()).toEqual(['status', 'status', 'list', 'list']);
+    await host.answer(3, [record()]);
+    expect(result.current.data).toMatchObject({ listenerOn: false });
+    expect(groupCount(result.current.data)).toBe(1);
+    await host.answer(2, [record(), record(), record()]);
+    expect(result.current.data).toMatchObject({ listenerOn: true, loaded: true });
+    expect(groupCount(result.current.data)).toBe(3);
+  });
+
+  it('changes nothing and starts nothing once unmounted', async () => {
+    const host = scriptedHost();
+    const renders: HomeData[] = [];
+    const { unmount } = renderHook(() => {
+      const refresh = useHomeRefresh();
+      renders.push(refresh.data);
+      return refresh;
+    });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    unmount();
+    expect(resume.listeners.size).toBe(0);
+    const rendered = renders.length;
+    // The request in flight still completes its course: the records are still asked for.
+    await host.answer(0, { listener: false });
+    await settle();
+    expect(host.methods()).toEqual(['status', 'list']);
+    await host.answer(1, [record()]);
+    // Neither the 3-second callback nor the periodic timer starts a refresh any more.
+    await act(() => vi.advanceTimersByTimeAsync(periodMs * 3));
+    expect(host.methods()).toEqual(['status', 'list']);
+    expect(renders.length).toBe(rendered);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('fails quietly after unmount too', async () => {
+    const host = scriptedHost();
+    const { unmount } = renderHook(() => useHomeRefresh());
+    await settle();
+    unmount();
+    await host.fail(0);
+    await settle();
+    expect(host.methods()).toEqual(['status']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('ends when its own refresh ends', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    let ended = false;
+    act(() => void result.current.pull().then(() => (ended = true)));
+    await settle();
+    expect(host.methods()).toEqual(['status', 'status']);
+    // The refresh started earlier ending does not end the pull.
+    await host.answer(0, { listener: true });
+    await settle();
+    await host.answer(2, []);
+    await settle();
+    expect(ended).toBe(false);
+    await host.answer(1, { listener: true });
+    await settle();
+    await host.answer(3, [record()]);
+    await settle();
+    expect(ended).toBe(true);
+    expect(groupCount(result.current.data)).toBe(1);
+  });
+
+  it('ends when the host never answers, as soon as a later refresh ends', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.answer(0, { listener: true });
+    await settle();
+    await host.answer(1, []);
+    let ended = false;
+    act(() => void result.current.pull().then(() => (ended = true)));
+    await settle();
+    // Call 2 (the pull's "status") hangs for ever. The 3-second refresh runs next.
+    await act(() => vi.advanceTimersByTimeAsync(followUpMs));
+    expect(host.methods()).toEqual(['status', 'list', 'status', 'status']);
+    expect(ended).toBe(false);
+    await host.answer(3, { listener: true });
+    await settle();
+    await host.answer(4, [record()]);
+    await settle();
+    expect(ended).toBe(true);
+    // A new pull can start and end while the hung call still hangs.
+    let again = false;
+    act(() => void result.current.pull().then(() => (again = true)));
+    await settle();
+    await host.fail(5);
+    await settle();
+    expect(again).toBe(true);
+  });
+});
