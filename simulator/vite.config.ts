@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -5,11 +6,19 @@ import { cspPlugin } from '../build/csp.ts';
 import { ionicTreeshake } from '../build/ionic-treeshake.ts';
 import { supportAddressDefine } from '../build/support-address.ts';
 
+// The app's version, which the simulated host answers as the phone's host would.
+const hubPackage = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../hub/package.json'), 'utf8'),
+) as { version: string };
+
 // The browser build: the simulated phone (index.html) showing the app (phone.html) in a frame.
 export default defineConfig({
   base: './',
   plugins: [react(), cspPlugin({ frameSrc: "'self'" })],
-  define: supportAddressDefine(),
+  define: {
+    ...supportAddressDefine(),
+    __TAMSO_APP_VERSION__: JSON.stringify(hubPackage.version),
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },
   build: {

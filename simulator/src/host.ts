@@ -1,0 +1,541 @@
+import type { InPageHost } from '@tamso/platform/in-page-transport.ts';
+import {
+  type CodecValue,
+  MissingPluginException,
+  PlatformException,
+} from '@tamso/platform/method-channel.ts';
+import { appNameOf, categoryOf } from './categories.ts';
+import {
+  memoryPhoneStore,
+  openPhoneStore,
+  type PhoneState,
+  type PhoneStore,
+  type PhoneWrite,
+  type StoredRecord,
+} from './phone-store.ts';
+
+/**
+ * The simulated phone's host: what the app's native side does on a real phone, for the
+ * browser and the tests. It answers the channels `tamso_hub` and `tamso_common` on the in-page
+ * transport, keeps the records and settings in IndexedDB, and lets scripts post notifications,
+ * switch access and make methods fail.
+ */
+
+export const hubMethods = [
+  'list',
+  'status',
+  'open',
+  'openListenerSettings',
+  'getSettings',
+  'setSettings',
+  'deleteAll',
+] as const;
+export const commonMethods = ['appVersion', 'sendEmail'] as const;
+const methodsByChannel: Record<string, readonly string[]> = {
+  tamso_hub: hubMethods,
+  tamso_common: commonMethods,
+};
+const allMethods: readonly string[] = [...hubMethods, ...commonMethods];
+
+const dayMs = 86_400_000;
+const maxTimeMs = 8_640_000_000_000_000;
+
+export const defaultOff: readonly string[] = ['other'];
+export const defaultKeepDays = 14;
+
+/** How a host method misbehaves until the faults are cleared. */
+export type Fault =
+  | { code: string; message?: string | null; details?: CodecValue }
+  | 'notImplemented'
+  | 'hang'
+  | { delayMs: number };
+
+/** A notification as a script posts it: the record map's fields, all but the id, and `ongoing`. */
+export interface PostedNotification {
+  pkg: string;
+  app?: string;
+  source?: string;
+  convo?: string;
+  title?: string;
+  sender?: string;
+  text?: string;
+  key?: string | null;
+  time?: number;
+  exact?: boolean;
+  seen?: boolean;
+  ongoing?: boolean;
+}
+
+export interface ReceivedCall {
+  channel: string;
+  method: string;
+  arguments: CodecValue;
+}
+
+/** What the phone hands the opened app: its package and the notification's key, no content. */
+export interface OpenedApp {
+  pkg: string;
+  name: string;
+  key: string | null;
+}
+
+/** A message handed to the mail app, with the phone's details when asked for. */
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  deviceInfo: string | null;
+}
+
+/**
+ * The phone's own screens that the host brings up. Each resolves once the screen is shown;
+ * the return to the app is the screens' business.
+ */
+export interface SystemScreens {
+  showAccessSettings(): Promise<void>;
+  showApp(app: OpenedApp): Promise<void>;
+  showComposer(mail: Mail): Promise<void>;
+  /** Takes every screen away without returning to the app (a new phone). */
+  closeAll(): void;
+}
+
+const noScreens: SystemScreens = {
+  async showAccessSettings() {},
+  async showApp() {},
+  async showComposer() {},
+  closeAll() {},
+};
+
+/** The phone model and Android version that the mail app adds to a message. */
+export const simulatedDeviceInfo = '휴대폰: Tamso 시뮬레이터 (SM-S921N) · Android 15';
+
+export interface HostOptions {
+  appVersion: string;
+  indexedDB?: IDBFactory;
+  dbName?: string;
+  screens?: SystemScreens;
+  now?: () => number;
+}
+
+function newPhone(): PhoneState {
+  return {
+    access: false,
+    off: [...defaultOff],
+    keepDays: defaultKeepDays,
+    mailApp: true,
+    nextId: 1,
+    faults: {},
+  };
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T;
+
+function badArgs(method: string, what: string): PlatformException {
+  return new PlatformException('bad_args', `${method}: ${what}`, null);
+}
+
+/** Checks a fault as `fail` takes it; throws a TypeError naming what is wrong. */
+export function checkFault(fault: unknown): Fault {
+  if (fault === 'notImplemented' || fault === 'hang') return fault;
+  if (isMap(fault) && typeof fault.code === 'string') {
+    if (
+      fault.message !== undefined &&
+      fault.message !== null &&
+      typeof fault.message !== 'string'
+    ) {
+      throw new TypeError('a fault message is a string or null');
+    }
+    return clone({
+      code: fault.code,
+      message: (fault.message as string | null | undefined) ?? null,
+      details: (fault.details ?? null) as CodecValue,
+    });
+  }
+  if (isMap(fault) && typeof fault.delayMs === 'number') {
+    if (!Number.isFinite(fault.delayMs) || fault.delayMs < 0) {
+      throw new TypeError('delayMs is a number of milliseconds, 0 or more');
+    }
+    return { delayMs: fault.delayMs };
+  }
+  throw new TypeError(
+    "a fault is { code, message?, details? }, 'notImplemented', 'hang' or { delayMs }",
+  );
+}
+
+const postedKeys = new Set([
+  'pkg',
+  'app',
+  'source',
+  'convo',
+  'title',
+  'sender',
+  'text',
+  'key',
+  'time',
+  'exact',
+  'seen',
+  'ongoing',
+]);
+
+interface CheckedPost {
+  record: Omit<StoredRecord, 'id'>;
+  ongoing: boolean;
+}
+
+/** Checks one posted notification and fills in what the phone would; throws a TypeError. */
+function checkPost(fields: unknown, now: number): CheckedPost {
+  if (!isMap(fields)) throw new TypeError('a notification is a map of its fields');
+  for (const key of Object.keys(fields)) {
+    if (key === 'id') throw new TypeError('"id" is given by the host, not by the poster');
+    if (!postedKeys.has(key)) throw new TypeError(`unknown notification field "${key}"`);
+  }
+  const text = (key: string, fallback: string): string => {
+    const value = fields[key];
+    if (value === undefined) return fallback;
+    if (typeof value !== 'string') throw new TypeError(`"${key}" is a string`);
+    return value;
+  };
+  const flag = (key: string): boolean => {
+    const value = fields[key];
+    if (value === undefined) return false;
+    if (typeof value !== 'boolean') throw new TypeError(`"${key}" is true or false`);
+    return value;
+  };
+  const pkg = text('pkg', '');
+  if (pkg === '') throw new TypeError('"pkg" names the app that posts the notification');
+  const key = fields.key;
+  if (key !== undefined && key !== null && typeof key !== 'string') {
+    throw new TypeError('"key" is a string or null');
+  }
+  const time = fields.time ?? now;
+  if (typeof time !== 'number' || !Number.isSafeInteger(time) || Math.abs(time) > maxTimeMs) {
+    throw new TypeError('"time" is a whole number of milliseconds since 1970');
+  }
+  const title = text('title', '');
+  const sender = text('sender', '');
+  return {
+    record: {
+      pkg,
+      app: text('app', appNameOf(pkg)),
+      source: text('source', categoryOf(pkg)),
+      // A conversation is told apart by who wrote, else by the notification's title.
+      convo: text('convo', sender || title),
+      title,
+      sender,
+      text: text('text', ''),
+      key: (key as string | null | undefined) ?? null,
+      time,
+      exact: flag('exact'),
+      seen: flag('seen'),
+    },
+    ongoing: flag('ongoing'),
+  };
+}
+
+function checkIds(ids: unknown): number[] {
+  const list = Array.isArray(ids) ? ids : [ids];
+  for (const id of list) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new TypeError('record ids are whole numbers');
+    }
+  }
+  return list as number[];
+}
+
+export class SimulatedHost {
+  /** Resolves once the phone has been read from storage; calls before that wait for it. */
+  readonly ready: Promise<void>;
+  readonly #appVersion: string;
+  readonly #now: () => number;
+  readonly #screens: SystemScreens;
+  #store: PhoneStore = memoryPhoneStore();
+  #state: PhoneState = newPhone();
+  #records = new Map<number, StoredRecord>();
+  #calls: ReceivedCall[] = [];
+  readonly #listeners = new Set<() => void>();
+
+  constructor(options: HostOptions) {
+    this.#appVersion = options.appVersion;
+    this.#now = options.now ?? Date.now;
+    this.#screens = options.screens ?? noScreens;
+    this.ready = this.#load(options.indexedDB ?? globalThis.indexedDB, options.dbName);
+  }
+
+  async #load(factory: IDBFactory | undefined, dbName = 'tamso-simulated-phone'): Promise<void> {
+    if (factory) {
+      try {
+        this.#store = await openPhoneStore(factory, dbName);
+      } catch {
+        // A browser that refuses IndexedDB still gets a phone; it just forgets on reload.
+        this.#store = memoryPhoneStore();
+      }
+    }
+    const { state, records } = await this.#store.load();
+    if (state) this.#state = { ...newPhone(), ...state };
+    this.#records = new Map(records.sort((a, b) => a.id - b.id).map((r) => [r.id, r]));
+    this.#emit();
+  }
+
+  /** Answers both channels on the page's in-page host. */
+  register(inPage: InPageHost): void {
+    for (const channel of Object.keys(methodsByChannel)) {
+      inPage.setHandler(channel, (method, args) => this.handle(channel, method, args));
+    }
+  }
+
+  /** Closes the storage (tests, and a page that goes away). */
+  close(): void {
+    this.#store.close();
+  }
+
+  /** Calls `listener` after every change of the phone or its call log. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #emit(): void {
+    for (const listener of this.#listeners) listener();
+  }
+
+  /** What the control panel shows. */
+  snapshot() {
+    return {
+      access: this.#state.access,
+      mailApp: this.#state.mailApp,
+      off: [...this.#state.off],
+      keepDays: this.#state.keepDays,
+      faults: clone(this.#state.faults) as Record<string, Fault>,
+      recordCount: this.#records.size,
+      callCount: this.#calls.length,
+    };
+  }
+
+  #write(change: PhoneWrite): Promise<void> {
+    this.#emit();
+    return this.#store.write(change);
+  }
+
+  #saveState(change: Omit<PhoneWrite, 'state'> = {}): Promise<void> {
+    return this.#write({ ...change, state: clone(this.#state) });
+  }
+
+  /** Forgets the records older than the retention; their ids, for the write that follows. */
+  #prune(now: number): number[] {
+    const cutoff = now - this.#state.keepDays * dayMs;
+    const old: number[] = [];
+    for (const record of this.#records.values()) {
+      if (record.time < cutoff) old.push(record.id);
+    }
+    for (const id of old) this.#records.delete(id);
+    return old;
+  }
+
+  // ---- the channels ----
+
+  /** One call of the app, as the in-page transport delivers it. */
+  async handle(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
+    this.#calls.push({ channel, method, arguments: clone(args) });
+    this.#emit();
+    await this.ready;
+    const known = methodsByChannel[channel]?.includes(method) ?? false;
+    const fault = known ? (this.#state.faults[method] as Fault | undefined) : undefined;
+    if (fault === 'hang') return new Promise<CodecValue>(() => {});
+    if (fault === 'notImplemented') throw new MissingPluginException(channel, method);
+    if (fault && 'code' in fault) {
+      throw new PlatformException(fault.code, fault.message ?? null, fault.details ?? null);
+    }
+    if (!known) throw new MissingPluginException(channel, method);
+    if (fault && 'delayMs' in fault) {
+      // The host does its work at once; only its reply is late.
+      const answer = this.#answer(channel, method, args);
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      return answer;
+    }
+    return this.#answer(channel, method, args);
+  }
+
+  async #answer(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
+    if (channel === 'tamso_common') {
+      if (method === 'appVersion') return this.#appVersion;
+      return this.#sendEmail(args);
+    }
+    switch (method) {
+      case 'status':
+        return { listener: this.#state.access };
+      case 'list': {
+        const pruned = this.#prune(this.#now());
+        if (pruned.length > 0) await this.#write({ deleteIds: pruned });
+        return [...this.#records.values()] as unknown as CodecValue;
+      }
+      case 'open': {
+        if (!isMap(args) || typeof args.pkg !== 'string') {
+          throw badArgs('open', 'needs "pkg", a string');
+        }
+        if (args.key !== null && args.key !== undefined && typeof args.key !== 'string') {
+          throw badArgs('open', '"key" is a string or null');
+        }
+        const pkg = args.pkg;
+        await this.#screens.showApp({ pkg, name: appNameOf(pkg) || pkg, key: args.key ?? null });
+        return null;
+      }
+      case 'openListenerSettings':
+        await this.#screens.showAccessSettings();
+        return null;
+      case 'getSettings':
+        return { off: [...this.#state.off], keepDays: this.#state.keepDays };
+      case 'setSettings':
+        await this.#setSettings(args);
+        return null;
+      case 'deleteAll':
+        this.#records.clear();
+        await this.#write({ clearRecords: true });
+        return null;
+      default:
+        throw new MissingPluginException(channel, method);
+    }
+  }
+
+  async #setSettings(args: CodecValue): Promise<void> {
+    if (!isMap(args)) throw badArgs('setSettings', 'the argument is a map');
+    let off = this.#state.off;
+    let keepDays = this.#state.keepDays;
+    if (Object.hasOwn(args, 'off')) {
+      const value = args.off;
+      if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) {
+        throw badArgs('setSettings', '"off" is a list of category ids');
+      }
+      off = [...new Set(value as string[])];
+    }
+    if (Object.hasOwn(args, 'keepDays')) {
+      const value = args.keepDays;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+        throw badArgs('setSettings', '"keepDays" is a whole number of days, 1 or more');
+      }
+      keepDays = value;
+    }
+    // Checked whole before anything changes: a bad key leaves the other one as it was.
+    this.#state.off = off;
+    this.#state.keepDays = keepDays;
+    await this.#saveState();
+  }
+
+  async #sendEmail(args: CodecValue): Promise<CodecValue> {
+    if (
+      !isMap(args) ||
+      typeof args.to !== 'string' ||
+      typeof args.subject !== 'string' ||
+      typeof args.body !== 'string' ||
+      typeof args.deviceInfo !== 'boolean'
+    ) {
+      throw badArgs('sendEmail', 'needs "to", "subject" and "body" (strings) and "deviceInfo"');
+    }
+    if (!this.#state.mailApp) return false;
+    await this.#screens.showComposer({
+      to: args.to,
+      subject: args.subject,
+      body: args.body,
+      deviceInfo: args.deviceInfo ? simulatedDeviceInfo : null,
+    });
+    return true;
+  }
+
+  // ---- the scripted side ----
+
+  /** A new phone: access off, no records, default settings, a mail app, no faults, no calls. */
+  async reset(): Promise<void> {
+    await this.ready;
+    this.#state = newPhone();
+    this.#records.clear();
+    this.#calls = [];
+    this.#screens.closeAll();
+    await this.#saveState({ clearRecords: true });
+  }
+
+  async setAccess(on: unknown): Promise<void> {
+    if (typeof on !== 'boolean') throw new TypeError('setAccess takes true or false');
+    await this.ready;
+    this.#state.access = on;
+    await this.#saveState();
+  }
+
+  async setMailApp(installed: unknown): Promise<void> {
+    if (typeof installed !== 'boolean') throw new TypeError('setMailApp takes true or false');
+    await this.ready;
+    this.#state.mailApp = installed;
+    await this.#saveState();
+  }
+
+  /**
+   * Posts notifications as the phone would deliver them; the id each was stored under, or null
+   * when the host did not keep it (access off, ongoing, category not collected, older than the
+   * retention). A bad notification rejects the whole batch before anything is stored.
+   */
+  async post(list: readonly unknown[]): Promise<(number | null)[]> {
+    await this.ready;
+    const now = this.#now();
+    const checked = list.map((fields) => checkPost(fields, now));
+    const pruned = this.#prune(now);
+    const cutoff = now - this.#state.keepDays * dayMs;
+    const stored: StoredRecord[] = [];
+    const ids = checked.map(({ record, ongoing }) => {
+      const kept =
+        this.#state.access &&
+        !ongoing &&
+        !this.#state.off.includes(record.source) &&
+        record.time >= cutoff;
+      if (!kept) return null;
+      const id = this.#state.nextId++;
+      const full: StoredRecord = { id, ...record };
+      this.#records.set(id, full);
+      stored.push(full);
+      return id;
+    });
+    if (stored.length > 0 || pruned.length > 0) {
+      await this.#saveState({ deleteIds: pruned, putRecords: stored });
+    }
+    return ids;
+  }
+
+  /** Forgets the records with these ids. */
+  async remove(ids: unknown): Promise<void> {
+    const list = checkIds(ids);
+    await this.ready;
+    const gone = list.filter((id) => this.#records.delete(id));
+    if (gone.length > 0) await this.#write({ deleteIds: gone });
+  }
+
+  /** Every stored record, by id. */
+  async records(): Promise<StoredRecord[]> {
+    await this.ready;
+    return clone([...this.#records.values()]);
+  }
+
+  async settings(): Promise<{ off: string[]; keepDays: number }> {
+    await this.ready;
+    return { off: [...this.#state.off], keepDays: this.#state.keepDays };
+  }
+
+  /** Every channel call received since the page loaded (or the last reset), in order. */
+  calls(): ReceivedCall[] {
+    return clone(this.#calls);
+  }
+
+  async fail(method: unknown, fault: unknown): Promise<void> {
+    if (typeof method !== 'string' || !allMethods.includes(method)) {
+      throw new TypeError(`fail names one of the host's methods: ${allMethods.join(', ')}`);
+    }
+    const checked = checkFault(fault);
+    await this.ready;
+    this.#state.faults = { ...this.#state.faults, [method]: checked };
+    await this.#saveState();
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.ready;
+    this.#state.faults = {};
+    await this.#saveState();
+  }
+}

@@ -1,0 +1,121 @@
+/**
+ * The simulated phone's storage in IndexedDB: the host's records, one per row, and the rest of
+ * the phone (access, settings, mail app, faults, the next id) as one row. localStorage would be
+ * too small for a heavy user's ten thousand records.
+ */
+
+/** A record as the host keeps it and hands it over: the record map. */
+export interface StoredRecord {
+  id: number;
+  pkg: string;
+  app: string;
+  source: string;
+  convo: string;
+  title: string;
+  sender: string;
+  text: string;
+  key: string | null;
+  time: number;
+  exact: boolean;
+  seen: boolean;
+}
+
+/** Everything of the phone but its records. */
+export interface PhoneState {
+  access: boolean;
+  off: string[];
+  keepDays: number;
+  mailApp: boolean;
+  nextId: number;
+  /** Faults set for host methods, by method name, as given to `fail`. */
+  faults: Record<string, unknown>;
+}
+
+/** One change, written in one transaction. */
+export interface PhoneWrite {
+  state?: PhoneState;
+  clearRecords?: boolean;
+  deleteIds?: readonly number[];
+  putRecords?: readonly StoredRecord[];
+}
+
+export interface PhoneStore {
+  load(): Promise<{ state: PhoneState | undefined; records: StoredRecord[] }>;
+  write(change: PhoneWrite): Promise<void>;
+  close(): void;
+}
+
+const recordsStore = 'records';
+const phoneStore = 'phone';
+const stateKey = 'state';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('the phone storage transaction was aborted'));
+  });
+}
+
+/** Opens (or creates) the phone's database. */
+export async function openPhoneStore(factory: IDBFactory, name: string): Promise<PhoneStore> {
+  const open = factory.open(name, 1);
+  open.onupgradeneeded = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains(recordsStore)) {
+      db.createObjectStore(recordsStore, { keyPath: 'id' });
+    }
+    if (!db.objectStoreNames.contains(phoneStore)) db.createObjectStore(phoneStore);
+  };
+  const db = await request(open);
+  // Another page that needs a newer layout gets the database; this one stops writing.
+  db.onversionchange = () => db.close();
+
+  return {
+    async load() {
+      const tx = db.transaction([recordsStore, phoneStore], 'readonly');
+      const [records, state] = await Promise.all([
+        request(tx.objectStore(recordsStore).getAll() as IDBRequest<StoredRecord[]>),
+        request(tx.objectStore(phoneStore).get(stateKey) as IDBRequest<PhoneState | undefined>),
+      ]);
+      return { records, state };
+    },
+
+    // Writes start in the order the host makes its changes, so IndexedDB applies them in that
+    // order too. Durability is relaxed: a reload keeps the data; only a crash of the machine
+    // could lose the last writes, which a simulated phone can afford.
+    write(change) {
+      const tx = db.transaction([recordsStore, phoneStore], 'readwrite', {
+        durability: 'relaxed',
+      });
+      const records = tx.objectStore(recordsStore);
+      if (change.clearRecords) records.clear();
+      for (const id of change.deleteIds ?? []) records.delete(id);
+      for (const record of change.putRecords ?? []) records.put(record);
+      if (change.state) tx.objectStore(phoneStore).put(change.state, stateKey);
+      return done(tx);
+    },
+
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** A phone that keeps nothing across a reload, for browsers that refuse IndexedDB. */
+export function memoryPhoneStore(): PhoneStore {
+  return {
+    async load() {
+      return { state: undefined, records: [] };
+    },
+    async write() {},
+    close() {},
+  };
+}

@@ -1,0 +1,58 @@
+import type { CodecValue } from '@tamso/platform/method-channel.ts';
+import type { PostedNotification, ReceivedCall, SimulatedHost } from './host.ts';
+import type { StoredRecord } from './phone-store.ts';
+
+/**
+ * `window.tamsoSimulator`: the simulated phone for tests and curious users. Every method returns
+ * a promise; a bad argument rejects it with a TypeError. Documented in simulator/README.md.
+ */
+export interface TamsoSimulator {
+  reset(): Promise<void>;
+  setAccess(on: boolean): Promise<void>;
+  post(fields: PostedNotification): Promise<number | null>;
+  post(list: readonly PostedNotification[]): Promise<(number | null)[]>;
+  remove(ids: number | readonly number[]): Promise<void>;
+  records(): Promise<StoredRecord[]>;
+  settings(): Promise<{ off: string[]; keepDays: number }>;
+  calls(): Promise<ReceivedCall[]>;
+  fail(
+    method: string,
+    fault:
+      | { code: string; message?: string | null; details?: CodecValue }
+      | 'notImplemented'
+      | 'hang'
+      | { delayMs: number },
+  ): Promise<void>;
+  clearFaults(): Promise<void>;
+  setMailApp(installed: boolean): Promise<void>;
+  back(): Promise<void>;
+}
+
+export function createScriptedApi(host: SimulatedHost, back: () => Promise<void>): TamsoSimulator {
+  async function post(fields: PostedNotification): Promise<number | null>;
+  async function post(list: readonly PostedNotification[]): Promise<(number | null)[]>;
+  async function post(input: unknown): Promise<number | null | (number | null)[]> {
+    if (Array.isArray(input)) return host.post(input);
+    const [id] = await host.post([input]);
+    return id ?? null;
+  }
+  return Object.freeze({
+    reset: async () => host.reset(),
+    setAccess: async (on: boolean) => host.setAccess(on),
+    post,
+    remove: async (ids: number | readonly number[]) => host.remove(ids),
+    records: async () => host.records(),
+    settings: async () => host.settings(),
+    calls: async () => host.calls(),
+    fail: async (method: string, fault: unknown) => host.fail(method, fault),
+    clearFaults: async () => host.clearFaults(),
+    setMailApp: async (installed: boolean) => host.setMailApp(installed),
+    back: async () => back(),
+  });
+}
+
+declare global {
+  interface Window {
+    tamsoSimulator?: TamsoSimulator;
+  }
+}
