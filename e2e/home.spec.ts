@@ -1,0 +1,205 @@
+import { expect, test } from './fixtures.ts';
+import { pull, refreshCount, resume, startWith, summary, tiles } from './home-support.ts';
+
+const minute = 60_000;
+
+test.describe('home screen', () => {
+  test('first run with access off: set-up card, bottom button and the empty text', async ({
+    page,
+    app,
+  }) => {
+    await startWith(page, app, { access: false });
+    await expect(app.getByRole('heading', { name: '처음 한 번만 설정하세요' })).toBeVisible();
+    await expect(
+      app.getByText('알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.'),
+    ).toBeVisible();
+    await expect(app.getByText('알림 접근을 허용하면 여기에 모입니다')).toBeVisible();
+    await expect(summary(app)).toHaveText('0모은 알림겹친 알림 없음');
+    await expect(app.getByRole('heading', { name: '준비 중인 기능' })).toBeVisible();
+    const allow = app.getByRole('button', { name: '알림 접근 허용하기' });
+    await expect(allow).toBeVisible();
+    // The button sits at the bottom of the display, 16 above its edge.
+    const box = await allow.boundingBox();
+    const frame = await page.locator('iframe[name="phone"]').boundingBox();
+    expect(box && frame && Math.round(frame.y + frame.height - (box.y + box.height))).toBe(16);
+  });
+
+  test('posted notifications fold as expected, with their count badges', async ({ page, app }) => {
+    const now = Date.now();
+    const mom = { pkg: 'com.kakao.talk', sender: '엄마', title: '엄마', text: '밥 먹었니?' };
+    const dad = { sender: '아빠', title: '아빠', text: '내일 일곱 시에 역 앞에서 만나자' };
+    const parcel = {
+      pkg: 'com.google.android.gm',
+      sender: '택배',
+      title: '배송 완료',
+      text: '문 앞에 두었습니다',
+      seen: true,
+    };
+    await startWith(page, app, {
+      posts: [
+        // Re-posted twice by its app within ten minutes.
+        { ...mom, time: now - 9 * minute },
+        { ...mom, time: now - 6 * minute },
+        { ...mom, time: now - 3 * minute },
+        // The same words from the same person, through the messages app a minute later.
+        { ...dad, pkg: 'com.kakao.talk', time: now - 30 * minute },
+        { ...dad, pkg: 'com.samsung.android.messaging', time: now - 29 * minute },
+        // One notification delivered twice.
+        { ...parcel, time: now - 50 * minute },
+        { ...parcel, time: now - 50 * minute },
+        { pkg: 'com.samsung.android.messaging', sender: '010-1234-5678', text: '인증번호 123456' },
+      ],
+    });
+    await expect(summary(app)).toHaveText('4모은 알림겹친 알림 4건을 묶었습니다');
+    await expect(tiles(app)).toHaveText([
+      // No title: the app's name stands in.
+      /^메시지인증번호 123456방금$/,
+      /^엄마밥 먹었니\?\d+분 전×3$/,
+      /^아빠내일 일곱 시에 역 앞에서 만나자\d+분 전×2$/,
+      /^배송 완료문 앞에 두었습니다\d+분 전×2$/,
+    ]);
+    // Unseen titles are bold, a seen one is not.
+    const weight = (i: number) =>
+      tiles(app)
+        .nth(i)
+        .getByText(/^(엄마|배송 완료)$/)
+        .evaluate((el) => getComputedStyle(el).fontWeight);
+    expect(await weight(1)).toBe('700');
+    expect(await weight(3)).toBe('400');
+
+    await app.getByRole('switch', { name: '묶인 알림도 따로 보기' }).click();
+    await expect(tiles(app)).toHaveText([
+      /^메시지인증번호 123456방금$/,
+      /^엄마밥 먹었니\?9분 전$/,
+      /^엄마다시 올라온 알림 · 카카오톡6분 전$/,
+      /^엄마다시 올라온 알림 · 카카오톡3분 전$/,
+      /^아빠내일 일곱 시에 역 앞에서 만나자30분 전$/,
+      /^아빠다른 앱으로 온 같은 내용 · 메시지29분 전$/,
+      /^배송 완료문 앞에 두었습니다50분 전$/,
+      /^배송 완료같은 알림 · Gmail50분 전$/,
+    ]);
+    // Member rows are indented and dimmed.
+    const look = (i: number) =>
+      tiles(app)
+        .nth(i)
+        .evaluate((el) => {
+          const style = getComputedStyle(el);
+          return `${style.paddingLeft} ${style.opacity}`;
+        });
+    expect(await look(1)).toBe('16px 1');
+    expect(await look(2)).toBe('40px 0.6');
+  });
+
+  test('filters and the expanded view survive refreshes; a chosen chip stays at 0', async ({
+    page,
+    app,
+  }) => {
+    const now = Date.now();
+    const sms = { pkg: 'com.samsung.android.messaging', sender: '010-2222-3333', text: '회의 3시' };
+    const { sim } = await startWith(page, app, {
+      posts: [
+        { pkg: 'com.google.android.gm', sender: '은행', title: '명세서', text: '3월 명세서' },
+        { ...sms, time: now - 5 * minute },
+        { ...sms, time: now - 2 * minute },
+        { pkg: 'com.kakao.talk', sender: '친구', text: '뭐해?' },
+      ],
+    });
+    // The chips are the toggle buttons (they carry a pressed state).
+    const chips = app.locator('[aria-pressed]');
+    await expect(chips).toHaveText(['전체 3', '문자 1', '카톡 1', '메일 1']);
+    await app.getByRole('button', { name: '메일 1' }).click();
+    await app.getByRole('switch', { name: '묶인 알림도 따로 보기' }).click();
+    await expect(tiles(app)).toHaveText([/^명세서3월 명세서/]);
+
+    await sim.post({ pkg: 'com.google.android.gm', sender: '학교', title: '안내', text: '방학' });
+    await pull(page);
+    await expect(app.getByRole('button', { name: '메일 2', pressed: true })).toBeVisible();
+    await expect(tiles(app)).toHaveText([/^안내방학/, /^명세서3월 명세서/]);
+    await app.getByRole('button', { name: '전체 4' }).click();
+    // Still expanded: the re-posted message shows as two rows.
+    await expect(tiles(app)).toHaveCount(5);
+    await app.getByRole('button', { name: '메일 2' }).click();
+
+    const mails = (await sim.records()).filter((r) => r.source === 'mail').map((r) => r.id);
+    await sim.remove(mails);
+    await pull(page);
+    await expect(chips).toHaveText(['전체 2', '문자 1', '카톡 1', '메일 0']);
+    await expect(app.getByRole('button', { name: '메일 0', pressed: true })).toBeVisible();
+    await expect(tiles(app)).toHaveCount(0);
+    await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
+    await app.getByRole('button', { name: '메일 0' }).click();
+    await expect(chips).toHaveText(['전체 2', '문자 1', '카톡 1']);
+    await expect(tiles(app)).toHaveCount(3);
+  });
+
+  test('a pull ends when a later refresh ends, though its own host call never answers', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await startWith(page, app, {
+      posts: [{ pkg: 'com.kakao.talk', sender: '친구', text: '첫 글' }],
+    });
+    await expect(tiles(app)).toHaveCount(1);
+    // Past the refresh 3 s after the start, so that only the pull and the resume refresh.
+    await expect.poll(() => refreshCount(page), { timeout: 6_000 }).toBe(2);
+    await sim.fail('status', 'hang');
+    const before = await refreshCount(page);
+    await pull(page);
+    expect(await refreshCount(page)).toBe(before + 1);
+    await sim.clearFaults();
+    // The app comes back to the foreground: that refresh ends, and with it the pull.
+    await resume(page);
+    await expect.poll(() => refreshCount(page)).toBe(before + 2);
+    await sim.post({ pkg: 'com.kakao.talk', sender: '동생', text: '둘째 글' });
+    // A new pull can start, and brings the new notification.
+    await pull(page);
+    await expect(tiles(app)).toHaveCount(2);
+    expect(await refreshCount(page)).toBe(before + 3);
+  });
+});
+
+test.describe('home list at scale', () => {
+  test('keeps only the rows near the viewport, in one list with the cards and the roadmap', async ({
+    page,
+    app,
+  }) => {
+    const now = Date.now();
+    const posts = Array.from({ length: 600 }, (_, i) => ({
+      pkg: 'com.kakao.talk',
+      sender: `친구 ${i}`,
+      title: `친구 ${i}`,
+      text: `메시지 ${i}`,
+      time: now - i * minute,
+    }));
+    await startWith(page, app, { posts });
+    await expect(summary(app)).toHaveText('600모은 알림겹친 알림 없음');
+    const count = () => tiles(app).count();
+    expect(await count()).toBeGreaterThan(5);
+    expect(await count()).toBeLessThan(40);
+
+    const toolbar = app.getByRole('banner').locator('ion-toolbar');
+    const shadow = () => toolbar.evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(await shadow()).toBe('none');
+
+    const box = await page.locator('iframe[name="phone"]').boundingBox();
+    if (!box) throw new Error('no phone frame');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(shadow).not.toBe('none');
+    await expect(app.getByText('모은 알림')).not.toBeInViewport();
+    await expect(tiles(app).getByText('친구 0', { exact: true })).toHaveCount(0);
+    expect(await count()).toBeLessThan(40);
+
+    // Down to the end: the oldest tile, then the roadmap, all in the same scroller.
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 1500);
+    await expect(app.getByRole('heading', { name: '소리로 읽어 주기' })).toBeInViewport();
+    await expect(tiles(app).getByText('친구 599', { exact: true })).toBeInViewport();
+    expect(await count()).toBeLessThan(40);
+
+    // And back to the top: the app bar is flat again.
+    for (let i = 0; i < 45; i++) await page.mouse.wheel(0, -1500);
+    await expect(app.getByText('모은 알림')).toBeInViewport();
+    await expect.poll(shadow).toBe('none');
+    await expect(tiles(app).first()).toHaveText(/^친구 0메시지 0/);
+  });
+});
