@@ -523,6 +523,11 @@ export class SimulatedHost {
     return clone(this.#calls);
   }
 
+  /** The last `count` calls, oldest first (the control panel's log). */
+  lastCalls(count: number): ReceivedCall[] {
+    return clone(this.#calls.slice(-count));
+  }
+
   async fail(method: unknown, fault: unknown): Promise<void> {
     if (typeof method !== 'string' || !allMethods.includes(method)) {
       throw new TypeError(`fail names one of the host's methods: ${allMethods.join(', ')}`);
