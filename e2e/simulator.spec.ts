@@ -182,13 +182,17 @@ test.describe('the phone’s own screens', () => {
     await page.goto('/');
     const sim = simulator(page);
     const frame = await watchApp(page);
-    await callHost(page, 'tamso_hub', 'openListenerSettings', null);
-    await callHost(page, 'tamso_common', 'sendEmail', {
-      to: 'a@dorrat.example',
-      subject: 's',
-      body: 'b',
-      deviceInfo: true,
-    });
+    // Two screens asked for at once: both calls are answered, the later screen is on top.
+    const replies = await Promise.all([
+      callHost(page, 'tamso_hub', 'openListenerSettings', null),
+      callHost(page, 'tamso_common', 'sendEmail', {
+        to: 'a@dorrat.example',
+        subject: 's',
+        body: 'b',
+        deviceInfo: true,
+      }),
+    ]);
+    expect(replies).toEqual([{ value: null }, { value: true }]);
     const access = page.getByRole('dialog', { name: '기기 및 앱 알림' });
     const composer = page.getByRole('dialog', { name: '메일 쓰기' });
     await expect(composer).toBeVisible();

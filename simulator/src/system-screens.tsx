@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { Mail, OpenedApp } from './host.ts';
-import type { PhoneScreen, PhoneScreens } from './phone-screens.ts';
+import type { PhoneScreens } from './phone-screens.ts';
 
 /**
  * The phone's own screens, drawn over the app in the phone frame: the notification-access
@@ -19,39 +19,21 @@ export function SystemScreensView({
     (listener) => screens.subscribe(listener),
     () => screens.screens(),
   );
+  // Every screen on the stack has been drawn once this commit is on the page, also one that a
+  // later screen covered in the same update: each host call waiting for its screen may reply.
+  useEffect(() => {
+    for (const screen of stack) screens.shown(screen.id);
+  }, [stack, screens]);
   const top = stack.at(-1);
   if (!top) return null;
-  return (
-    <ScreenShown key={top.id} screen={top} screens={screens}>
-      {top.kind === 'access' ? (
-        <AccessSettings
-          access={access}
-          onAccessChange={onAccessChange}
-          onLeave={() => screens.leave(top.id)}
-        />
-      ) : top.kind === 'app' ? (
-        <OpenedAppScreen app={top.app} onLeave={() => screens.leave(top.id)} />
-      ) : (
-        <MailComposer mail={top.mail} onLeave={() => screens.leave(top.id)} />
-      )}
-    </ScreenShown>
+  const leave = () => screens.leave(top.id);
+  return top.kind === 'access' ? (
+    <AccessSettings key={top.id} access={access} onAccessChange={onAccessChange} onLeave={leave} />
+  ) : top.kind === 'app' ? (
+    <OpenedAppScreen key={top.id} app={top.app} onLeave={leave} />
+  ) : (
+    <MailComposer key={top.id} mail={top.mail} onLeave={leave} />
   );
-}
-
-/** Tells the phone once the screen is on the page, so that the host's reply can go out. */
-function ScreenShown({
-  screen,
-  screens,
-  children,
-}: {
-  screen: PhoneScreen;
-  screens: PhoneScreens;
-  children: ReactNode;
-}) {
-  useEffect(() => {
-    screens.shown(screen.id);
-  }, [screen.id, screens]);
-  return <>{children}</>;
 }
 
 function BackArrow() {
