@@ -66,16 +66,16 @@ const invisible = /[\u200B-\u200D\uFEFF]/g;
 // stacked tags are stepped over by position instead of re-slicing the text once per tag.
 const prefix = /\s*\[(?:web발신|국외발신|국제발신)\]\s*/iy;
 const space = /\s+/g;
-// Only white space other than a lone " " needs rewriting; most texts have none of it.
-const spaceToRewrite = /[^\S ]| \s/;
 const nonDigits = /\D+/g;
+// Anything but Hangul syllables, CJK, ASCII other than the capitals, and lone spaces. Most
+// texts hold none of it; the pattern engine tells so faster than a scan in script.
+const unusual = /[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}/;
 
-/** The white-space class of `\s`, plus U+0085, which `String.prototype.trim` keeps. */
-function isTrimmed(unit: number): boolean {
-  if (unit <= 0x20) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
-  if (unit < 0x85) return false;
+/** Whether a code unit belongs to the white-space class `\s`. */
+function isSpace(unit: number): boolean {
+  if (unit < 0x80) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
+  if (unit > 0x3000) return unit === 0xfeff;
   return (
-    unit === 0x85 ||
     unit === 0xa0 ||
     unit === 0x1680 ||
     (unit >= 0x2000 && unit <= 0x200a) ||
@@ -83,9 +83,56 @@ function isTrimmed(unit: number): boolean {
     unit === 0x2029 ||
     unit === 0x202f ||
     unit === 0x205f ||
-    unit === 0x3000 ||
-    unit === 0xfeff
+    unit === 0x3000
   );
+}
+
+/** What trimming removes: `\s`, and U+0085, which `String.prototype.trim` keeps. */
+function isTrimmed(unit: number): boolean {
+  return unit === 0x85 || isSpace(unit);
+}
+
+// What a text holds that normalising has to act on. Most texts hold little of it, and one scan
+// that finds so is cheaper than running each step over them.
+const holdsInvisible = 1;
+const holdsSpacing = 2;
+const opensWithBracket = 4;
+const holdsCased = 8;
+
+/**
+ * Which of the above a text holds. A text without capitals is its own lower-case form: every
+ * unit with a lower-case mapping is an ASCII capital or lies at or above U+00C0, outside the
+ * punctuation, currency and symbol units U+2000 to U+2125 and outside Hangul and CJK.
+ */
+function survey(text: string): number {
+  let found = 0;
+  let afterSpace = false;
+  let opened = false;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if ((unit >= 0xac00 && unit <= 0xd7a3) || (unit > 0x3000 && unit <= 0x9fff)) {
+      opened = true;
+      afterSpace = false;
+    } else if (unit > 0x20 && unit < 0x7f) {
+      if (!opened) {
+        opened = true;
+        if (unit === 0x5b) found |= opensWithBracket;
+      }
+      if (unit >= 0x41 && unit <= 0x5a) found |= holdsCased;
+      afterSpace = false;
+    } else if ((unit >= 0x200b && unit <= 0x200d) || unit === 0xfeff) {
+      found |= holdsInvisible;
+    } else if (isSpace(unit)) {
+      // Only a lone " " is already what the rewrite would leave.
+      if (unit !== 0x20 || afterSpace) found |= holdsSpacing;
+      afterSpace = true;
+    } else {
+      opened = true;
+      afterSpace = false;
+      if (unit >= 0xc0 && (unit < 0x2000 || unit > 0x2125)) found |= holdsCased;
+    }
+  }
+  return found;
 }
 
 function trim(text: string): string {
@@ -126,16 +173,31 @@ function removeTrailingEllipsis(text: string): string {
  * ("[Web발신]" and the like), differences of white space and letter case, and a trailing ellipsis.
  */
 export function normalizeText(text: string): string {
-  let s = text.replace(invisible, '');
-  let end = 0;
-  for (;;) {
-    prefix.lastIndex = end;
-    if (!prefix.test(s)) break;
-    end = prefix.lastIndex;
+  let s = text;
+  let found: number;
+  if (unusual.test(s)) {
+    found = survey(s);
+  } else {
+    // Lone spaces only, so at most one stands before a tag.
+    const lead = s.charCodeAt(0) === 0x20 ? 1 : 0;
+    found = s.charCodeAt(lead) === 0x5b ? opensWithBracket : 0;
   }
-  if (end > 0) s = s.slice(end);
-  if (spaceToRewrite.test(s)) s = s.replace(space, ' ');
-  s = trim(s).toLowerCase();
+  if ((found & holdsInvisible) !== 0) {
+    s = s.replace(invisible, '');
+    found = survey(s);
+  }
+  if ((found & opensWithBracket) !== 0) {
+    let end = 0;
+    for (;;) {
+      prefix.lastIndex = end;
+      if (!prefix.test(s)) break;
+      end = prefix.lastIndex;
+    }
+    if (end > 0) s = s.slice(end);
+  }
+  if ((found & holdsSpacing) !== 0) s = s.replace(space, ' ');
+  s = trim(s);
+  if ((found & holdsCased) !== 0) s = s.toLowerCase();
   return trim(removeTrailingEllipsis(s));
 }
 
@@ -154,34 +216,95 @@ function nameKey(who: string): string {
   return who.replace(space, '').toLowerCase();
 }
 
-/** A note with its comparison keys, computed once per pass; the sender keys only when needed. */
-class Keyed {
-  readonly time: number;
-  readonly text: string;
-  private name: string | undefined;
-  private phone: string | undefined;
-
-  constructor(readonly note: Note) {
-    this.time = note.time.getTime();
-    this.text = normalizeText(note.text);
+function idOf(ids: Map<string, number>, key: string): number {
+  let id = ids.get(key);
+  if (id === undefined) {
+    id = ids.size;
+    ids.set(key, id);
   }
-
-  nameKey(): string {
-    if (this.name === undefined) this.name = nameKey(this.note.who);
-    return this.name;
-  }
-
-  phoneKey(): string {
-    if (this.phone === undefined) this.phone = phoneDigits(this.note.who);
-    return this.phone;
-  }
+  return id;
 }
 
-function sameSenderKeyed(a: Keyed, b: Keyed): boolean {
-  const name = a.nameKey();
-  if (name.length > 0 && name === b.nameKey()) return true;
-  const phone = a.phoneKey();
-  return phone.length > 0 && phone === b.phoneKey();
+/**
+ * Notes with their comparison keys, index for index, each computed once. Package names and
+ * conversation keys become small numbers, so that most comparisons end without comparing
+ * strings; the sender keys are computed only for the few pairs that reach them.
+ */
+class Keys {
+  readonly times: Float64Array;
+  readonly texts: string[];
+  /** Length and first unit (-1 for none) of each normalised text, for quick rejections. */
+  readonly lengths: Int32Array;
+  readonly leads: Int32Array;
+  /** App and conversation: equal conversation numbers mean the same app too. */
+  readonly apps: Int32Array;
+  readonly convos: Int32Array;
+  /** The index of the previous note of the same conversation, or -1. */
+  readonly previous: Int32Array;
+  private readonly names: (string | undefined)[];
+  private readonly phones: (string | undefined)[];
+
+  constructor(readonly notes: readonly Note[]) {
+    const n = notes.length;
+    this.times = new Float64Array(n);
+    this.texts = new Array(n);
+    this.lengths = new Int32Array(n);
+    this.leads = new Int32Array(n);
+    this.apps = new Int32Array(n);
+    this.convos = new Int32Array(n);
+    this.previous = new Int32Array(n);
+    this.names = new Array(n);
+    this.phones = new Array(n);
+    const appIds = new Map<string, number>();
+    const convoIds: Map<string, number>[] = [];
+    const lastOfConvo: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const note = notes[i] as Note;
+      this.times[i] = note.time.getTime();
+      const text = normalizeText(note.text);
+      this.texts[i] = text;
+      this.lengths[i] = text.length;
+      this.leads[i] = text.length > 0 ? text.charCodeAt(0) : -1;
+      const app = idOf(appIds, note.pkg);
+      if (app === convoIds.length) convoIds.push(new Map());
+      const ids = convoIds[app] as Map<string, number>;
+      let convo = ids.get(note.convo);
+      if (convo === undefined) {
+        convo = lastOfConvo.length;
+        ids.set(note.convo, convo);
+        lastOfConvo.push(-1);
+      }
+      this.apps[i] = app;
+      this.convos[i] = convo;
+      this.previous[i] = lastOfConvo[convo] as number;
+      lastOfConvo[convo] = i;
+    }
+  }
+
+  private nameKey(i: number): string {
+    let key = this.names[i];
+    if (key === undefined) {
+      key = nameKey((this.notes[i] as Note).who);
+      this.names[i] = key;
+    }
+    return key;
+  }
+
+  private phoneKey(i: number): string {
+    let key = this.phones[i];
+    if (key === undefined) {
+      key = phoneDigits((this.notes[i] as Note).who);
+      this.phones[i] = key;
+    }
+    return key;
+  }
+
+  sameSender(a: number, b: number): boolean {
+    const name = this.nameKey(a);
+    if (name.length > 0 && name === this.nameKey(b)) return true;
+    const phone = this.phoneKey(a);
+    return phone.length > 0 && phone === this.phoneKey(b);
+  }
 }
 
 /**
@@ -189,19 +312,22 @@ function sameSenderKeyed(a: Keyed, b: Keyed): boolean {
  * case, or else the same phone number in them. Symmetric. Exported for tests.
  */
 export function sameSender(a: Note, b: Note): boolean {
-  return sameSenderKeyed(new Keyed(a), new Keyed(b));
+  return new Keys([a, b]).sameSender(0, 1);
 }
 
-/** The match rules on precomputed keys; allocates nothing. */
-function reasonOf(earlier: Keyed, current: Keyed): DupReason | null {
-  const d = Math.abs(earlier.time - current.time);
-  const a = earlier.text;
-  const b = current.text;
+/** The match rules between the notes at `earlier` and `current`; allocates nothing. */
+function reasonOf(keys: Keys, earlier: number, current: number): DupReason | null {
+  const d = Math.abs((keys.times[earlier] as number) - (keys.times[current] as number));
+  const a = keys.texts[earlier] as string;
+  const b = keys.texts[current] as string;
   if (a.length === 0 && b.length === 0) return null;
-  const e = earlier.note;
-  const c = current.note;
-  if (e.pkg === c.pkg) {
-    if (e.convo !== c.convo || a !== b) return null;
+  if (keys.apps[earlier] === keys.apps[current]) {
+    // Lengths first: comparing two distinct strings is a call into the engine, a length is not.
+    if (keys.convos[earlier] !== keys.convos[current] || a.length !== b.length || a !== b) {
+      return null;
+    }
+    const e = keys.notes[earlier] as Note;
+    const c = keys.notes[current] as Note;
     if (d === 0 && e.sender === c.sender) return DupReason.exact;
     if (!(e.exact && c.exact) && d <= repostLimitMs) return DupReason.repost;
     return null;
@@ -211,8 +337,10 @@ function reasonOf(earlier: Keyed, current: Keyed): DupReason | null {
   const earlierShorter = a.length <= b.length;
   const shorter = earlierShorter ? a : b;
   const longer = earlierShorter ? b : a;
-  if (shorter.length < crossAppMinLength || !longer.startsWith(shorter)) return null;
-  if (sameSenderKeyed(earlier, current)) return DupReason.crossApp;
+  if (shorter.length < crossAppMinLength) return null;
+  // Most pairs differ in their first unit: that settles it without a call into the engine.
+  if (longer.charCodeAt(0) !== shorter.charCodeAt(0) || !longer.startsWith(shorter)) return null;
+  if (keys.sameSender(earlier, current)) return DupReason.crossApp;
   return shorter.length >= crossAppMinLengthOtherSender ? DupReason.crossApp : null;
 }
 
@@ -221,7 +349,7 @@ function reasonOf(earlier: Keyed, current: Keyed): DupReason | null {
  * or null. Normalises both texts on each call; `dedup` computes them once per note instead.
  */
 export function matchReason(earlier: Note, current: Note): DupReason | null {
-  return reasonOf(new Keyed(earlier), new Keyed(current));
+  return reasonOf(new Keys([earlier, current]), 0, 1);
 }
 
 interface OpenGroup {
@@ -230,8 +358,8 @@ interface OpenGroup {
   readonly reasons: DupReason[];
 }
 
-function byTimeThenId(a: Keyed, b: Keyed): number {
-  return a.time - b.time || a.note.id - b.note.id;
+function byTimeThenId(a: Note, b: Note): number {
+  return a.time.getTime() - b.time.getTime() || a.id - b.id;
 }
 
 /**
@@ -243,32 +371,67 @@ function byTimeThenId(a: Keyed, b: Keyed): number {
  * over the sorted array, and each note's keys are computed once rather than per comparison.
  */
 export function dedup(notes: readonly Note[]): DedupResult {
-  const n = notes.length;
-  const sorted: Keyed[] = new Array(n);
-  for (let i = 0; i < n; i++) sorted[i] = new Keyed(notes[i] as Note);
-  sorted.sort(byTimeThenId);
+  const sorted = notes.slice().sort(byTimeThenId);
+  const keys = new Keys(sorted);
+  const { times, lengths, leads, apps, convos, previous } = keys;
+  const n = sorted.length;
 
   const groups: OpenGroup[] = [];
+  const groupTimes: number[] = [];
   const groupOf: OpenGroup[] = new Array(n);
   let oldest = 0;
   for (let i = 0; i < n; i++) {
-    const current = sorted[i] as Keyed;
-    while (current.time - (sorted[oldest] as Keyed).time > windowMs) oldest++;
-    let joined: OpenGroup | undefined;
-    for (let j = i - 1; j >= oldest; j--) {
-      const reason = reasonOf(sorted[j] as Keyed, current);
+    const time = times[i] as number;
+    while (time - (times[oldest] as number) > windowMs) oldest++;
+    const app = apps[i];
+    const convo = convos[i];
+    const length = lengths[i] as number;
+    const lead = leads[i] as number;
+    let match = -1;
+    let reason: DupReason | null = null;
+    // Newest first. Within 180 s a note of any app can match. Most fail a cheap condition of the
+    // rules first: the same app needs the same conversation and equal texts (so equal, non-zero
+    // lengths); another app needs a shorter text of at least 8 units that begins the longer.
+    let j = i - 1;
+    for (; j >= oldest && time - (times[j] as number) <= crossAppLimitMs; j--) {
+      if (apps[j] === app) {
+        if (convos[j] !== convo || lengths[j] !== length || length === 0) continue;
+      } else if ((lengths[j] as number) < crossAppMinLength || length < crossAppMinLength) {
+        continue;
+      } else if (leads[j] !== lead) {
+        continue;
+      }
+      reason = reasonOf(keys, j, i);
       if (reason !== null) {
-        joined = groupOf[j] as OpenGroup;
-        joined.others.push(current.note);
-        joined.reasons.push(reason);
+        match = j;
         break;
       }
     }
-    if (joined === undefined) {
-      joined = { first: current.note, others: [], reasons: [] };
-      groups.push(joined);
+    // Further back only a re-post in the same conversation can match: follow that conversation
+    // past the notes already compared, back to the window's edge.
+    if (match < 0 && length > 0) {
+      let k = previous[i] as number;
+      while (k > j) k = previous[k] as number;
+      for (; k >= oldest; k = previous[k] as number) {
+        if (lengths[k] !== length) continue;
+        reason = reasonOf(keys, k, i);
+        if (reason !== null) {
+          match = k;
+          break;
+        }
+      }
     }
-    groupOf[i] = joined;
+    let group: OpenGroup;
+    if (match >= 0) {
+      group = groupOf[match] as OpenGroup;
+      group.others.push(sorted[i] as Note);
+      group.reasons.push(reason as DupReason);
+    } else {
+      group = { first: sorted[i] as Note, others: [], reasons: [] };
+      groups.push(group);
+      groupTimes.push(time);
+    }
+    groupOf[i] = group;
   }
 
   // Groups were opened in ascending time of their first notes. Newest first, keeping the opening
@@ -277,9 +440,9 @@ export function dedup(notes: readonly Note[]): DedupResult {
   let filled = 0;
   let end = groups.length;
   while (end > 0) {
-    const time = (groups[end - 1] as OpenGroup).first.time.getTime();
+    const time = groupTimes[end - 1];
     let start = end - 1;
-    while (start > 0 && (groups[start - 1] as OpenGroup).first.time.getTime() === time) start--;
+    while (start > 0 && groupTimes[start - 1] === time) start--;
     for (let k = start; k < end; k++) ordered[filled++] = groups[k] as OpenGroup;
     end = start;
   }
