@@ -1,0 +1,429 @@
+/**
+ * Seeded, realistic notification records in the host's record-map shape, for benchmarks and for
+ * seeding the simulated phone. The same count and seed always give the same records.
+ *
+ * The shape is fixed so that timings mean something across runs; change it only on purpose:
+ * - five apps and forty conversations;
+ * - notes arrive with a mean gap of 30 s, squeezed when needed so that they span at most 14 days
+ *   (100,000 notes: a mean gap of about 12 s);
+ * - one arrival in twenty is a burst of 5 to 20 notes of one conversation within a minute;
+ * - a fifth of the notes come again through a second app within 3 minutes, with an origin tag,
+ *   a spacing or a letter-case variant; a tenth are re-posted by their app within 10 minutes;
+ * - some times are equal: a fiftieth of the notes are delivered twice at once, and a note of a
+ *   burst sometimes arrives in the same millisecond as the one before;
+ * - texts are 2 to 200 code units long, mostly Korean.
+ */
+
+/** One stored notification as the host sends it ("time" in milliseconds since 1970, UTC). */
+export interface RecordMap {
+  id: number;
+  pkg: string;
+  app: string;
+  source: string;
+  convo: string;
+  title: string;
+  sender: string;
+  text: string;
+  key: string | null;
+  time: number;
+  exact: boolean;
+  seen: boolean;
+}
+
+export interface WorkloadOptions {
+  /** Time of the newest record, in ms since 1970; a fixed instant unless given. */
+  end?: number;
+}
+
+const defaultEnd = Date.UTC(2026, 2, 15, 12, 0, 0);
+const second = 1000;
+const maxSpan = 14 * 24 * 3600 * second;
+const meanGap = 30 * second;
+
+const burstShare = 0.05;
+const copyShare = 0.2;
+const repostShare = 0.1;
+const twiceShare = 0.02;
+const sameMsInBurst = 0.05;
+const maxText = 200;
+
+/** mulberry32: small, fast and good enough to spread a workload. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    chance: (p: number) => next() < p,
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T,
+    exponential: (mean: number) => -mean * Math.log(1 - next()),
+  };
+}
+type Random = ReturnType<typeof generator>;
+
+interface App {
+  pkg: string;
+  app: string;
+  source: string;
+}
+
+const apps = {
+  kakao: { pkg: 'com.kakao.talk', app: '카카오톡', source: 'kakao' },
+  sms: { pkg: 'com.samsung.android.messaging', app: '메시지', source: 'sms' },
+  gmail: { pkg: 'com.google.android.gm', app: 'Gmail', source: 'mail' },
+  naverMail: { pkg: 'com.nhn.android.mail', app: '네이버 메일', source: 'mail' },
+  line: { pkg: 'jp.naver.line.android', app: 'LINE', source: 'chat' },
+} as const satisfies Record<string, App>;
+type AppName = keyof typeof apps;
+
+type Kind = 'chat' | 'service' | 'mail';
+
+/** Another app's view of a conversation: its key there (the who-name unless given) and sender. */
+interface Twin {
+  app: AppName;
+  who: string;
+  convo?: string;
+}
+
+interface Conversation {
+  app: AppName;
+  convo: string;
+  title: string;
+  /** Who writes in it; a name, or a phone number as an SMS shows it. */
+  members: readonly string[];
+  kind: Kind;
+  /** The same person or service as seen through another app, for cross-app copies. */
+  twin?: Twin;
+}
+
+const person = (app: AppName, name: string, twin?: Twin): Conversation => ({
+  app,
+  convo: name,
+  title: name,
+  members: [name],
+  kind: 'chat',
+  ...(twin ? { twin } : {}),
+});
+const room = (app: AppName, title: string, members: string[]): Conversation => ({
+  app,
+  convo: `room:${title}`,
+  title,
+  members,
+  kind: 'chat',
+});
+const service = (app: AppName, title: string, twin?: Twin): Conversation => ({
+  app,
+  convo: `svc:${title}`,
+  title,
+  members: [''],
+  kind: 'service',
+  ...(twin ? { twin } : {}),
+});
+const mailbox = (app: AppName, from: string, twin?: Twin): Conversation => ({
+  app,
+  convo: `mail:${from}`,
+  title: from,
+  members: [from],
+  kind: 'mail',
+  ...(twin ? { twin } : {}),
+});
+
+const conversations: readonly Conversation[] = [
+  // KakaoTalk: 16
+  person('kakao', '엄마', { app: 'sms', who: '엄마' }),
+  person('kakao', '아빠'),
+  person('kakao', '김민준', { app: 'sms', who: '+82 10-2345-6789', convo: '010-2345-6789' }),
+  person('kakao', '이서연', { app: 'line', who: '이서연' }),
+  person('kakao', '박지호'),
+  person('kakao', '최수아'),
+  room('kakao', '우리 가족', ['엄마', '아빠', '동생']),
+  room('kakao', '마케팅팀', ['김과장', '이대리', '박부장', '최사원', 'Jenny Park']),
+  room('kakao', '고등학교 동창', ['정우', '하은', '도윤', '서준', '지우', '민서']),
+  room('kakao', '토익 스터디', ['예린', '시우', 'Alex']),
+  service('kakao', '쿠팡', { app: 'sms', who: '1577-7011' }),
+  service('kakao', '배달의민족'),
+  service('kakao', 'KB국민은행', { app: 'sms', who: '1588-9999' }),
+  service('kakao', 'CJ대한통운', { app: 'sms', who: '1588-1255' }),
+  service('kakao', '카카오페이'),
+  service('kakao', '네이버페이', { app: 'naverMail', who: '네이버페이' }),
+  // Messages: 12
+  person('sms', '엄마', { app: 'kakao', who: '엄마' }),
+  person('sms', '010-2345-6789', { app: 'kakao', who: '김민준' }),
+  person('sms', '010-8765-4321'),
+  person('sms', '02-123-4567'),
+  person('sms', '031-987-6543'),
+  person('sms', '+82 10-9876-5432'),
+  service('sms', '1577-7011', { app: 'kakao', who: '쿠팡' }),
+  service('sms', '1588-9999', { app: 'kakao', who: 'KB국민은행' }),
+  service('sms', '1588-1255', { app: 'kakao', who: 'CJ대한통운' }),
+  service('sms', '1666-3538'),
+  service('sms', '#1004'),
+  service('sms', '15447000'),
+  // Gmail: 4
+  mailbox('gmail', 'Google', { app: 'naverMail', who: 'Google' }),
+  mailbox('gmail', 'GitHub'),
+  mailbox('gmail', '회사 인사팀', { app: 'naverMail', who: '인사팀' }),
+  mailbox('gmail', 'Coupang'),
+  // NAVER Mail: 3
+  mailbox('naverMail', '네이버페이', { app: 'kakao', who: '네이버페이' }),
+  mailbox('naverMail', '인터파크 티켓'),
+  mailbox('naverMail', '김민준', { app: 'gmail', who: 'Minjun Kim' }),
+  // LINE: 5
+  person('line', 'Tanaka'),
+  room('line', '여행 모임', ['이서연', '박지호', 'Yuki']),
+  person('line', '이서연', { app: 'kakao', who: '이서연' }),
+  service('line', 'LINE'),
+  person('line', '박지호'),
+];
+
+// Conversations in which a quick run of messages happens.
+const bursty = conversations.filter((c) => c.kind === 'chat');
+
+const chatWords = [
+  '응',
+  'ㅋㅋㅋ',
+  'ㅎㅎ',
+  '알겠어',
+  '지금',
+  '어디야?',
+  '밥',
+  '먹었어?',
+  '오늘',
+  '저녁에',
+  '시간',
+  '돼?',
+  '내일',
+  '봐요',
+  '회의',
+  '자료',
+  '공유드립니다',
+  '사진',
+  '보냈어',
+  '고마워!',
+  '네',
+  '확인했습니다',
+  '조금',
+  '늦을',
+  '것',
+  '같아요',
+  '주말에',
+  '영화',
+  '볼래?',
+  '퇴근',
+  '언제',
+  '해?',
+  '엄마가',
+  '전화',
+  '달래',
+  '도착하면',
+  '연락해',
+  '잘',
+  '자',
+  '수고하셨습니다',
+  '다음',
+  '주',
+  '월요일',
+  '오전',
+  '10시',
+  '가능하세요?',
+  '링크',
+  'Zoom',
+  'OK',
+  '파일',
+  '첨부했어요',
+  '혹시',
+  '괜찮으면',
+  '같이',
+  '가자',
+  '진짜',
+  '대박',
+  '이모티콘을',
+  '보냈습니다.',
+  '점심',
+  '뭐',
+  '먹지',
+  'PDF',
+  '버전으로',
+  '부탁드려요',
+  '출발했어',
+  '10분',
+  '후',
+  '도착',
+  '주차장',
+  '앞이야',
+];
+
+const serviceTexts: readonly ((r: Random) => string)[] = [
+  (r) =>
+    `[쿠팡] 주문하신 상품이 배송 출발했습니다. 도착 예정일: ${r.int(1, 12)}월 ${r.int(1, 28)}일`,
+  (r) => `인증번호 [${r.int(100000, 999999)}]를 입력해주세요. 타인에게 절대 알려주지 마세요.`,
+  (r) =>
+    `KB국민카드 ${r.int(1000, 9999)} 승인 ${r.int(1, 250) * 100}원 일시불 ${r.int(1, 12)}/${r.int(10, 28)} ${r.int(10, 23)}:${r.int(10, 59)} 스타벅스`,
+  (r) =>
+    `고객님의 택배가 오늘 ${r.int(9, 20)}시~${r.int(10, 21)}시 사이 도착 예정입니다. 운송장번호 ${r.int(100000000, 999999999)}`,
+  (r) => `주문이 접수되었습니다. 예상 도착 시간은 ${r.int(20, 60)}분입니다.`,
+  (r) => `${r.int(1, 90) * 1000}원이 입금되었습니다. 잔액 ${r.int(10, 9000) * 1000}원`,
+  () => '결제가 완료되었습니다. 이용해 주셔서 감사합니다.',
+  (r) =>
+    `[Web발신] (광고) 봄맞이 최대 ${r.int(2, 8) * 10}% 할인! 지금 확인하세요 무료수신거부 080-${r.int(100, 999)}-${r.int(1000, 9999)}`,
+  (r) => `OTP ${r.int(100000, 999999)} (3분 안에 입력)`,
+];
+
+const mailTexts: readonly ((r: Random) => string)[] = [
+  () => '보안 알림: 새 기기에서 로그인했습니다. 본인이 맞다면 이 메일을 무시하셔도 됩니다.',
+  (r) => `[GitHub] Pull request #${r.int(100, 9999)} was merged. 변경 사항을 확인하세요.`,
+  (r) =>
+    `${r.int(3, 12)}월 급여명세서가 발송되었습니다. 첨부 파일의 비밀번호는 생년월일 6자리입니다.`,
+  () => '예매가 완료되었습니다. 공연 당일 모바일 티켓을 제시해 주세요.',
+  (r) => `주문번호 ${r.int(10000000, 99999999)} 결제 내역을 안내해 드립니다.`,
+  () => 'Your Google Account storage is almost full. 저장용량을 확인하세요.',
+];
+
+/** Chat text of 2 to 200 units: mostly short, some medium, a few long. */
+function chatText(r: Random): string {
+  const roll = r.next();
+  const target = roll < 0.55 ? r.int(2, 30) : roll < 0.85 ? r.int(31, 90) : r.int(91, 200);
+  let text = r.pick(chatWords);
+  while (text.length < target) text += ` ${r.pick(chatWords)}`;
+  text = text.slice(0, target).trimEnd();
+  if (text.length < 2) text = '네네';
+  const end = r.next();
+  if (end < 0.08 && text.length <= 197) text += '...';
+  else if (end < 0.14 && text.length <= 199) text += '…';
+  return text;
+}
+
+function textFor(r: Random, kind: Kind): string {
+  if (kind === 'service') return r.pick(serviceTexts)(r);
+  if (kind === 'mail') return r.pick(mailTexts)(r);
+  return chatText(r);
+}
+
+/** What a second app shows of the same content: an origin tag, other spacing or letter case. */
+function copyVariant(r: Random, text: string): string {
+  const roll = r.next();
+  if (roll < 0.4)
+    return `${r.pick(['[Web발신]\n', '[Web발신] ', '[국외발신]\n', '[국제발신] '])}${text}`;
+  if (roll < 0.7) {
+    const at = text.indexOf(' ');
+    return at < 0
+      ? ` ${text} `
+      : `${text.slice(0, at)}${r.pick(['  ', '\n', '\u00a0'])}${text.slice(at + 1)}`;
+  }
+  return r.chance(0.5) ? text.toUpperCase() : text.toLowerCase();
+}
+
+interface Draft {
+  time: number;
+  app: App;
+  convo: string;
+  title: string;
+  sender: string;
+  text: string;
+  exact: boolean;
+}
+
+const appByName = (name: AppName): App => apps[name];
+
+/**
+ * `count` records from `seed`, in arrival order (ascending "id" and "time"). Records are plain
+ * maps with the keys the host sends, so they can be decoded with `Note.fromMap` or posted to the
+ * simulated phone as they are.
+ */
+export function generateRecords(
+  count: number,
+  seed: number,
+  options: WorkloadOptions = {},
+): RecordMap[] {
+  const r = generator(seed);
+  const gap = Math.min(meanGap, maxSpan / Math.max(count, 1));
+  const originalsPerArrival = 1 - burstShare + burstShare * 12.5;
+  const notesPerOriginal = 1 + copyShare + repostShare + twiceShare;
+  const arrivalGap = gap * originalsPerArrival * notesPerOriginal;
+
+  const drafts: Draft[] = [];
+  const original = (c: Conversation, time: number, sender: string) => {
+    const app = appByName(c.app);
+    const text = textFor(r, c.kind);
+    // The host marks chat messages it knows to be distinct ones.
+    const exact = c.kind === 'chat' && r.chance(0.35);
+    const draft: Draft = { time, app, convo: c.convo, title: c.title, sender, text, exact };
+    drafts.push(draft);
+    if (r.chance(twiceShare)) drafts.push({ ...draft });
+    if (r.chance(repostShare)) {
+      const exactAgain = draft.exact && r.chance(0.3);
+      drafts.push({ ...draft, time: time + r.int(1, 600) * second, exact: exactAgain });
+    }
+    if (r.chance(copyShare)) {
+      const twin = c.twin;
+      const other = twin
+        ? twin.app
+        : r.pick((Object.keys(apps) as AppName[]).filter((name) => name !== c.app));
+      const who = twin
+        ? twin.who
+        : r.chance(0.5)
+          ? sender || c.title
+          : r.pick(['', '알림', '1588-0000']);
+      const copyApp = appByName(other);
+      drafts.push({
+        time: time + r.int(0, 180_000),
+        app: copyApp,
+        convo: twin ? (twin.convo ?? twin.who) : `copy:${c.title}`,
+        title: who || copyApp.app,
+        sender: who,
+        // A tag can push a long text past what a notification holds: the end is cut then.
+        text: copyVariant(r, text).slice(0, maxText),
+        exact: false,
+      });
+    }
+  };
+
+  let clock = 0;
+  while (drafts.length < count) {
+    clock += r.exponential(arrivalGap);
+    const time = Math.round(clock);
+    if (r.chance(burstShare)) {
+      const c = r.pick(bursty);
+      const size = r.int(5, 20);
+      const offsets = Array.from({ length: size }, () => r.int(0, 59_999)).sort((a, b) => a - b);
+      for (let k = 0; k < size; k++) {
+        const at =
+          k > 0 && r.chance(sameMsInBurst) ? (offsets[k - 1] as number) : (offsets[k] as number);
+        offsets[k] = at;
+        original(c, time + at, r.pick(c.members));
+      }
+    } else {
+      const c = r.pick(conversations);
+      original(c, time, r.pick(c.members));
+    }
+  }
+
+  // Array.prototype.sort is stable: equal times keep the order they were made in.
+  drafts.sort((a, b) => a.time - b.time);
+  const kept = drafts.slice(0, count);
+  const last = kept.length > 0 ? (kept[kept.length - 1] as Draft).time : 0;
+  const shift = (options.end ?? defaultEnd) - last;
+  return kept.map((d, i) => {
+    const id = i + 1;
+    return {
+      id,
+      pkg: d.app.pkg,
+      app: d.app.app,
+      source: d.app.source,
+      convo: d.convo,
+      title: d.title,
+      sender: d.sender,
+      text: d.text,
+      key: r.chance(0.03) ? null : `0|${d.app.pkg}|${1000 + (id % 9000)}|null|${10_000 + id}`,
+      time: d.time + shift,
+      exact: d.exact,
+      seen: r.chance(0.7),
+    };
+  });
+}
