@@ -16,6 +16,7 @@ import { runUserAction } from '@tamso/common/user-action.ts';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
+import { useGroupSheet } from './group-sheet.tsx';
 import {
   HomeEmpty,
   HomeFilters,
@@ -30,15 +31,18 @@ import { Roadmap } from './roadmap.tsx';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
 export interface HomePageProps {
-  /** Opens the sheet of a tapped tile's group (from a member tile too: always the whole group). */
+  /**
+   * Shows a tapped tile's group (from a member tile too: always the whole group). By default,
+   * the group sheet.
+   */
   showGroup?: (group: NoteGroup) => void;
 }
 
-const noSheet = () => {};
-
 /** The home screen: what was collected, folded, with its filters; refreshed on its own. */
-export function HomePage({ showGroup = noSheet }: HomePageProps) {
-  const { data, pull } = useHomeRefresh();
+export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
+  const { data, pull, refresh } = useHomeRefresh();
+  const sheet = useGroupSheet(refresh);
+  const showGroup = showGroupOverride ?? sheet.showGroup;
   const [expanded, setExpanded] = useState(false);
   const [filter, setFilter] = useState<CategoryId | null>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -103,6 +107,7 @@ export function HomePage({ showGroup = noSheet }: HomePageProps) {
           </div>
         )}
       </IonContent>
+      {sheet.sheet}
       {data.loaded && !data.listenerOn && (
         <IonFooter className="home-bottom-bar">
           <TamsoBigButton
