@@ -18,6 +18,8 @@ export default defineConfig({
   define: {
     ...supportAddressDefine(),
     __TAMSO_APP_VERSION__: JSON.stringify(hubPackage.version),
+    // The app's calls go to the simulated host on this page (see platform/src/method-channel.ts).
+    'import.meta.env.TAMSO_SIMULATED_PHONE': JSON.stringify('true'),
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: false },

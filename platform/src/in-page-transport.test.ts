@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InPageTransport, installInPageHost, uninstallInPageHost } from './in-page-transport.ts';
 import {
   type CodecValue,
@@ -13,6 +13,7 @@ const transport = new InPageTransport();
 afterEach(() => {
   uninstallInPageHost();
   setMethodTransport(undefined);
+  vi.unstubAllEnvs();
 });
 
 describe('the in-page transport', () => {
@@ -49,11 +50,19 @@ describe('the in-page transport', () => {
     expect(await transport.invoke('tamso_common', 'appVersion', null)).toBe(expected);
   });
 
-  it('reaches the page’s host through MethodChannel when no native platform is there', async () => {
+  it('is what MethodChannel uses in the simulated phone’s build, off a native platform', async () => {
+    vi.stubEnv('TAMSO_SIMULATED_PHONE', 'true');
     installInPageHost().setHandler('tamso_common', (method) => `${method} 1.0.0`);
     expect(await new MethodChannel('tamso_common').invokeMethod('appVersion')).toBe(
       'appVersion 1.0.0',
     );
+  });
+
+  it('is left out of the phone’s bundle: there, off a native platform, no host answers', async () => {
+    installInPageHost().setHandler('tamso_common', () => '1.0.0');
+    await expect(
+      new MethodChannel('tamso_common').invokeMethod('appVersion'),
+    ).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it.each([

@@ -43,6 +43,13 @@ export interface MethodTransport {
 
 let chosen: Promise<MethodTransport> | undefined;
 
+/** No host at all: no method is handled. */
+const noHost: MethodTransport = {
+  async invoke(channel, method) {
+    throw new MissingPluginException(channel, method);
+  },
+};
+
 /**
  * The transport of this run, chosen on the first call: Capacitor's bridge on the phone,
  * otherwise the in-page host of the simulated phone. Both are imported lazily, so the phone's
@@ -55,8 +62,13 @@ function transport(): Promise<MethodTransport> {
       const { CapacitorTransport } = await import('./capacitor-transport.ts');
       return new CapacitorTransport();
     }
-    const { InPageTransport } = await import('./in-page-transport.ts');
-    return new InPageTransport();
+    // Only the simulated phone's build carries the in-page transport: in the phone's bundle the
+    // branch is dead code. That bundle opened in a plain browser simply has no host.
+    if (import.meta.env.TAMSO_SIMULATED_PHONE === 'true') {
+      const { InPageTransport } = await import('./in-page-transport.ts');
+      return new InPageTransport();
+    }
+    return noHost;
   })();
   return chosen;
 }
