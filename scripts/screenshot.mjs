@@ -2,7 +2,7 @@ import { chromium } from '@playwright/test';
 
 const [url, out, scheme = 'light', w = '412', h = '915'] = process.argv.slice(2);
 const b = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 const ctx = await b.newContext({
