@@ -9,7 +9,7 @@ const estimatedTileHeight = 72;
 /** Rows kept in the DOM beyond each edge of the viewport. */
 const overscanRows = 8;
 
-interface HomeTilesProps {
+export interface HomeTilesProps {
   rows: readonly HomeRow[];
   expanded: boolean;
   now: Date;
