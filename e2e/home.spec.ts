@@ -4,7 +4,7 @@ import { pull, refreshCount, resume, startWith, summary, tiles } from './home-su
 const minute = 60_000;
 
 test.describe('home screen', () => {
-  test('first run with access off: set-up card, bottom button and the empty text', async ({
+  test('first run with access off, then access granted on the system screen', async ({
     page,
     app,
   }) => {
@@ -22,6 +22,16 @@ test.describe('home screen', () => {
     const box = await allow.boundingBox();
     const frame = await page.locator('iframe[name="phone"]').boundingBox();
     expect(box && frame && Math.round(frame.y + frame.height - (box.y + box.height))).toBe(16);
+
+    // The system's access screen; turning the app on there and coming back clears the set-up.
+    await allow.click();
+    const settings = page.getByRole('dialog', { name: '기기 및 앱 알림' });
+    await settings.getByRole('switch', { name: /Tamso 비서/ }).check();
+    await settings.getByRole('button', { name: '뒤로' }).click();
+    await expect(settings).toBeHidden();
+    await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
+    await expect(app.getByRole('heading', { name: '처음 한 번만 설정하세요' })).toHaveCount(0);
+    await expect(app.getByRole('button', { name: '알림 접근 허용하기' })).toHaveCount(0);
   });
 
   test('posted notifications fold as expected, with their count badges', async ({ page, app }) => {
