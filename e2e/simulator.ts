@@ -8,7 +8,8 @@ import type { TamsoSimulator } from '../simulator/src/scripted-api.ts';
 export function simulator(page: Page): TamsoSimulator {
   return new Proxy({} as TamsoSimulator, {
     get(_, name) {
-      if (typeof name !== 'string') return undefined;
+      // Not a thenable: a promise may resolve with the proxy itself.
+      if (typeof name !== 'string' || name === 'then') return undefined;
       return async (...args: unknown[]) => {
         await page.waitForFunction(() => window.tamsoSimulator !== undefined);
         return page.evaluate(
