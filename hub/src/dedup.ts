@@ -62,14 +62,28 @@ const crossAppMinLengthOtherSender = 20;
 
 // Zero-width space, non-joiner, joiner and the byte-order mark.
 const invisible = /[\u200B-\u200D\uFEFF]/g;
+const holdsInvisible = /[\u200B-\u200D\uFEFF]/;
 // One leading origin tag with the white space around it. Sticky rather than `^`-anchored, so
 // stacked tags are stepped over by position instead of re-slicing the text once per tag.
 const prefix = /\s*\[(?:web발신|국외발신|국제발신)\]\s*/iy;
 const space = /\s+/g;
-const nonDigits = /\D+/g;
-// Anything but Hangul syllables, CJK, ASCII other than the capitals, and lone spaces. Most
-// texts hold none of it; the pattern engine tells so faster than a scan in script.
+// White space that the rewrite to single spaces changes: anything but a lone " ".
+const holdsSpacing = /[^\S ]| \s/;
+// Either of the two above, in one scan (both are rare); `\s` spelt out, which scans faster.
+const holdsOddSpace =
+  /[\t-\r\u00a0\u1680\u2000-\u200d\u2028\u2029\u202f\u205f\u3000\ufeff]| [\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+// Units that may have a lower-case mapping. Every unit that has one is an ASCII capital or lies
+// at or above U+00C0, outside the punctuation, currency and symbol units U+2000 to U+2125 and
+// outside Hangul and CJK; a text without them is its own lower-case form.
+const holdsCased = /[^\0-@[-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
+// Anything but Hangul syllables, CJK, ASCII other than the capitals, and lone spaces: a text
+// without it needs none of the three tests above. Many texts are like that.
 const unusual = /[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}/;
+// A text is its own key when it is made of those units alone, neither begins with white space
+// or "[" (no tag can open it) nor ends with a space or "..." (nothing to trim or cut). About half
+// of all texts are; for them one scan is all the work.
+const unsettled = /^[\s[]|[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}|(?: |\.\.\.)$/;
+const nonDigits = /\D+/g;
 
 /** Whether a code unit belongs to the white-space class `\s`. */
 function isSpace(unit: number): boolean {
@@ -90,49 +104,6 @@ function isSpace(unit: number): boolean {
 /** What trimming removes: `\s`, and U+0085, which `String.prototype.trim` keeps. */
 function isTrimmed(unit: number): boolean {
   return unit === 0x85 || isSpace(unit);
-}
-
-// What a text holds that normalising has to act on. Most texts hold little of it, and one scan
-// that finds so is cheaper than running each step over them.
-const holdsInvisible = 1;
-const holdsSpacing = 2;
-const opensWithBracket = 4;
-const holdsCased = 8;
-
-/**
- * Which of the above a text holds. A text without capitals is its own lower-case form: every
- * unit with a lower-case mapping is an ASCII capital or lies at or above U+00C0, outside the
- * punctuation, currency and symbol units U+2000 to U+2125 and outside Hangul and CJK.
- */
-function survey(text: string): number {
-  let found = 0;
-  let afterSpace = false;
-  let opened = false;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if ((unit >= 0xac00 && unit <= 0xd7a3) || (unit > 0x3000 && unit <= 0x9fff)) {
-      opened = true;
-      afterSpace = false;
-    } else if (unit > 0x20 && unit < 0x7f) {
-      if (!opened) {
-        opened = true;
-        if (unit === 0x5b) found |= opensWithBracket;
-      }
-      if (unit >= 0x41 && unit <= 0x5a) found |= holdsCased;
-      afterSpace = false;
-    } else if ((unit >= 0x200b && unit <= 0x200d) || unit === 0xfeff) {
-      found |= holdsInvisible;
-    } else if (isSpace(unit)) {
-      // Only a lone " " is already what the rewrite would leave.
-      if (unit !== 0x20 || afterSpace) found |= holdsSpacing;
-      afterSpace = true;
-    } else {
-      opened = true;
-      afterSpace = false;
-      if (unit >= 0xc0 && (unit < 0x2000 || unit > 0x2125)) found |= holdsCased;
-    }
-  }
-  return found;
 }
 
 function trim(text: string): string {
@@ -173,31 +144,21 @@ function removeTrailingEllipsis(text: string): string {
  * ("[Web발신]" and the like), differences of white space and letter case, and a trailing ellipsis.
  */
 export function normalizeText(text: string): string {
+  if (!unsettled.test(text)) return text;
   let s = text;
-  let found: number;
-  if (unusual.test(s)) {
-    found = survey(s);
-  } else {
-    // Lone spaces only, so at most one stands before a tag.
-    const lead = s.charCodeAt(0) === 0x20 ? 1 : 0;
-    found = s.charCodeAt(lead) === 0x5b ? opensWithBracket : 0;
+  const plain = !unusual.test(s);
+  const oddSpace = !plain && holdsOddSpace.test(s);
+  if (oddSpace && holdsInvisible.test(s)) s = s.replace(invisible, '');
+  let end = 0;
+  for (;;) {
+    prefix.lastIndex = end;
+    if (!prefix.test(s)) break;
+    end = prefix.lastIndex;
   }
-  if ((found & holdsInvisible) !== 0) {
-    s = s.replace(invisible, '');
-    found = survey(s);
-  }
-  if ((found & opensWithBracket) !== 0) {
-    let end = 0;
-    for (;;) {
-      prefix.lastIndex = end;
-      if (!prefix.test(s)) break;
-      end = prefix.lastIndex;
-    }
-    if (end > 0) s = s.slice(end);
-  }
-  if ((found & holdsSpacing) !== 0) s = s.replace(space, ' ');
+  if (end > 0) s = s.slice(end);
+  if (oddSpace && holdsSpacing.test(s)) s = s.replace(space, ' ');
   s = trim(s);
-  if ((found & holdsCased) !== 0) s = s.toLowerCase();
+  if (!plain && holdsCased.test(s)) s = s.toLowerCase();
   return trim(removeTrailingEllipsis(s));
 }
 
@@ -354,8 +315,22 @@ export function matchReason(earlier: Note, current: Note): DupReason | null {
 
 interface OpenGroup {
   readonly first: Note;
-  readonly others: Note[];
-  readonly reasons: DupReason[];
+  others: readonly Note[];
+  reasons: readonly DupReason[];
+}
+
+// Most groups stay single: they share one pair of empty lists until a note joins them.
+const noNotes: readonly Note[] = Object.freeze([]);
+const noReasons: readonly DupReason[] = Object.freeze([]);
+
+function join(group: OpenGroup, note: Note, reason: DupReason): void {
+  if (group.others === noNotes) {
+    group.others = [note];
+    group.reasons = [reason];
+  } else {
+    (group.others as Note[]).push(note);
+    (group.reasons as DupReason[]).push(reason);
+  }
 }
 
 function byTimeThenId(a: Note, b: Note): number {
@@ -424,10 +399,9 @@ export function dedup(notes: readonly Note[]): DedupResult {
     let group: OpenGroup;
     if (match >= 0) {
       group = groupOf[match] as OpenGroup;
-      group.others.push(sorted[i] as Note);
-      group.reasons.push(reason as DupReason);
+      join(group, sorted[i] as Note, reason as DupReason);
     } else {
-      group = { first: sorted[i] as Note, others: [], reasons: [] };
+      group = { first: sorted[i] as Note, others: noNotes, reasons: noReasons };
       groups.push(group);
       groupTimes.push(time);
     }
