@@ -1,0 +1,135 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { normalizeText, phoneDigits } from './dedup.ts';
+
+// The text key as its rules read, step by step with the four patterns. The fast key takes
+// shortcuts for common texts; over texts made of the units that matter it must agree exactly.
+const invisible = /[\u200B-\u200D\uFEFF]/g;
+const prefix = /^\s*\[(web발신|국외발신|국제발신)\]\s*/i;
+const space = /\s+/g;
+const ellipsis = /(…|\.{3})+$/;
+const trimmed = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+function literalNormalizeText(text: string): string {
+  let s = text.replace(invisible, '');
+  while (prefix.test(s)) s = s.replace(prefix, '');
+  s = s.replace(space, ' ').replace(trimmed, '').toLowerCase();
+  s = s.replace(ellipsis, '');
+  return s.replace(trimmed, '');
+}
+
+function literalPhoneDigits(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  if (digits.startsWith('82') && digits.length > 10) digits = `0${digits.slice(2)}`;
+  return digits.length < 9 ? '' : digits;
+}
+
+// Pieces chosen to meet every shortcut: each kind of white space, U+0085, the joiners, tags and
+// near-tags, capitals with and without lower-case forms, full stops and ellipses, Hangul, CJK,
+// full-width letters, letter-like symbols and a surrogate pair.
+const pieces = [
+  ' ',
+  '  ',
+  '\t',
+  '\n',
+  '\r\n',
+  '\u000b',
+  '\u00a0',
+  '\u0085',
+  '\u1680',
+  '\u2000',
+  '\u200a',
+  '\u2028',
+  '\u202f',
+  '\u205f',
+  '\u3000',
+  '\ufeff',
+  '\u200b',
+  '\u200c',
+  '\u200d',
+  '[Web발신]',
+  '[WEB발신]',
+  '[web발신]',
+  '[국외발신]',
+  '[국제발신]',
+  '[웹발신]',
+  '[We\u200bb발신]',
+  '[',
+  ']',
+  'Web',
+  'A',
+  'z',
+  'Ä',
+  'ß',
+  'İ',
+  'Σ',
+  'Ж',
+  'Ａ',
+  'Ω',
+  'K',
+  'Å',
+  'ℂ',
+  'Ⅻ',
+  'Ꙁ',
+  '.',
+  '..',
+  '...',
+  '....',
+  '…',
+  '……',
+  '.…',
+  '안녕',
+  '하세요',
+  '국민은행',
+  '漢字',
+  'カナ',
+  '0',
+  '9',
+  '-',
+  '+82',
+  '010',
+  '1234',
+  '5678',
+  '😀',
+  '\ud83d',
+  '@',
+  '~',
+  '\u00c0',
+  '\u00bf',
+  '\u2125',
+  '\u2126',
+  '\u3001',
+  '\ua000',
+];
+const text = fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((p) => p.join(''));
+
+describe('fast keys against their literal reading', () => {
+  it('normalizeText gives the literal key', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(normalizeText(t)).toBe(literalNormalizeText(t));
+      }),
+      { seed: 20261220, numRuns: 20_000 },
+    );
+  });
+
+  it('phoneDigits gives the literal key', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(phoneDigits(t)).toBe(literalPhoneDigits(t));
+      }),
+      { seed: 20261220, numRuns: 5_000 },
+    );
+  });
+
+  it.each([
+    ['abc....', 'abc.'],
+    ['abc......', 'abc'],
+    ['abc ...…', 'abc'],
+    ['[WEB발신]\n[국외발신] 안녕  하세요...', '안녕 하세요'],
+    ['\u0085 텍스트 \u0085', '텍스트'],
+  ])('literal reading of %j is %j', (input, key) => {
+    expect(literalNormalizeText(input)).toBe(key);
+    expect(normalizeText(input)).toBe(key);
+  });
+});
