@@ -2,11 +2,14 @@
  * Benchmark of the grouping pass: `npm run bench:dedup` (part of `npm run bench`).
  *
  * For 1,000, 10,000 and 100,000 seeded records it checks that `dedup` gives exactly the groups of
- * a literal variant written below (which normalises both texts on every comparison and re-filters
- * the recent entries for every note), then prints the median time of both, their ratio and the
- * heap in use. A second table times `normalizeText` on 10,000- and 100,000-unit texts made of
- * full stops and letters, which must grow linearly. Exits non-zero when a check or budget fails.
+ * a literal variant written below, which follows the match rules and the pass as they are
+ * written: both texts normalised on every comparison, the recent entries re-filtered for every
+ * note. It also checks `normalizeText` on every text against the text key spelt out with its
+ * patterns as given. Then it prints the median time of both passes, their ratio and the heap. A
+ * second table times `normalizeText` on 10,000- and 100,000-unit texts made of full stops and
+ * letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
+import { loadavg } from 'node:os';
 import { DupReason, dedup, type NoteGroup, normalizeText } from '../hub/src/dedup.ts';
 import { Note } from '../hub/src/note.ts';
 import { generateRecords } from './workload.ts';
@@ -25,6 +28,24 @@ const gc: () => void =
   });
 
 // ---- The literal reading of the match rules and the grouping pass ----
+
+// The text key as written, to check `normalizeText` against. The literal pass itself uses
+// `normalizeText`, so that the ratio shows what the pass gains, not what the faster key does.
+const invisible = /[\u200B-\u200D\uFEFF]/g;
+const prefix = /^\s*\[(web발신|국외발신|국제발신)\]\s*/i;
+const space = /\s+/g;
+// Backtracks quadratically on a long run of full stops followed by other text, which the
+// workload's texts do not hold.
+const ellipsis = /(…|\.{3})+$/;
+// Trimming removes the white-space class and U+0085.
+const trimmed = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+function literalNormalizeText(text: string): string {
+  let s = text.replace(invisible, '');
+  while (prefix.test(s)) s = s.replace(prefix, '');
+  s = s.replace(space, ' ').replace(trimmed, '').toLowerCase();
+  return s.replace(ellipsis, '').replace(trimmed, '');
+}
 
 const repostLimitMs = 600_000;
 const crossAppLimitMs = 180_000;
@@ -162,7 +183,10 @@ const mb = (bytes: number) => (bytes / 1_048_576).toFixed(1);
 const pad = (value: string | number, width: number) => String(value).padStart(width);
 const failures: string[] = [];
 
-console.log(`Duplicate grouping — seeded workload ${seed}, Node ${process.version}`);
+const load = loadavg()
+  .map((value) => value.toFixed(1))
+  .join(' ');
+console.log(`Duplicate grouping — seeded workload ${seed}, Node ${process.version}, load ${load}`);
 console.log(
   `${pad('notes', 7)} ${pad('groups', 7)} ${pad('folded', 7)} ${pad('fast ms', 9)} ${pad('literal ms', 11)} ${pad('ratio', 7)} ${pad('heap MB', 8)} ${pad('result MB', 9)}`,
 );
@@ -173,6 +197,10 @@ for (const size of sizes) {
   // JSON as over the channel, so the texts are the flat strings the app really gets.
   const reply = JSON.parse(JSON.stringify(generateRecords(size, seed).reverse())) as unknown[];
   const notes = reply.map((record) => Note.fromMap(record));
+  const keyMismatches = notes.filter((n) => normalizeText(n.text) !== literalNormalizeText(n.text));
+  if (keyMismatches.length > 0) {
+    failures.push(`${size} notes: ${keyMismatches.length} texts normalise differently`);
+  }
   const result = dedup(notes);
   const mismatch = sameGroups(result.groups, literalDedup(notes));
   if (mismatch !== null)
@@ -243,7 +271,6 @@ for (const [name, make] of shapes) {
   }
 }
 // For scale: the pattern as written, on the first shape, at a tenth and a fifth of the length.
-const ellipsis = /(…|\.{3})+$/;
 const regexMs = [10_000, 20_000].map((units) => {
   const text = `${'.'.repeat(units - 1)}a`;
   return medianMs(3, () => text.replace(ellipsis, ''));

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  type DedupResult,
   type DupReason,
   dedup,
   emptyDedupResult,
@@ -231,9 +230,35 @@ describe('matchReason', () => {
   });
 });
 
-/** A group as ids, which shows membership, order and reasons at a glance. */
-function shape(result: DedupResult) {
-  return result.groups.map((g: NoteGroup) => [g.first.id, g.others.map((o) => o.id), g.reasons]);
+/** Groups as ids, which shows membership, order and reasons at a glance. */
+function shape(groups: readonly NoteGroup[]) {
+  return groups.map((g) => [g.first.id, g.others.map((o) => o.id), g.reasons]);
+}
+
+/** The pass read word for word: re-filter the recent notes and ask `matchReason` at each step. */
+function straightforward(notes: readonly Note[]): NoteGroup[] {
+  const sorted = [...notes].sort((a, b) => a.time.getTime() - b.time.getTime() || a.id - b.id);
+  const groups: { first: Note; others: Note[]; reasons: DupReason[] }[] = [];
+  let recent: { group: (typeof groups)[number]; note: Note }[] = [];
+  for (const note of sorted) {
+    recent = recent.filter((e) => note.time.getTime() - e.note.time.getTime() <= s(600));
+    let group: (typeof groups)[number] | undefined;
+    for (let k = recent.length - 1; k >= 0 && group === undefined; k--) {
+      const entry = recent[k] as (typeof recent)[number];
+      const reason = matchReason(entry.note, note);
+      if (reason !== null) {
+        group = entry.group;
+        group.others.push(note);
+        group.reasons.push(reason);
+      }
+    }
+    if (group === undefined) {
+      group = { first: note, others: [], reasons: [] };
+      groups.push(group);
+    }
+    recent.push({ group, note });
+  }
+  return groups.sort((a, b) => b.first.time.getTime() - a.first.time.getTime());
 }
 
 describe('dedup', () => {
@@ -243,7 +268,7 @@ describe('dedup', () => {
       note({ id: 2, at: s(500) }),
       note({ id: 3, at: s(1000) }),
     ];
-    expect(shape(dedup(notes))).toEqual([[1, [2, 3], ['repost', 'repost']]]);
+    expect(shape(dedup(notes).groups)).toEqual([[1, [2, 3], ['repost', 'repost']]]);
   });
 
   it.each([
@@ -255,7 +280,7 @@ describe('dedup', () => {
 
   it('lets the note with the smaller id open the group when times are equal', () => {
     const result = dedup([note({ id: 8 }), note({ id: 3 })]);
-    expect(shape(result)).toEqual([[3, [8], ['exact']]]);
+    expect(shape(result.groups)).toEqual([[3, [8], ['exact']]]);
   });
 
   it('joins the most recently added matching note, not the oldest', () => {
@@ -265,7 +290,7 @@ describe('dedup', () => {
       note({ id: 2, pkg: kakao, at: s(200) }),
       note({ id: 3, pkg: sms, at: s(250) }),
     ];
-    expect(shape(dedup(notes))).toEqual([
+    expect(shape(dedup(notes).groups)).toEqual([
       [2, [3], ['crossApp']],
       [1, [], []],
     ]);
@@ -277,7 +302,7 @@ describe('dedup', () => {
       note({ id: 3, text: '다른 이야기', at: s(300) }),
       note({ id: 1, at: 0 }),
     ]);
-    expect(shape(dedup(notes))).toEqual([
+    expect(shape(dedup(notes).groups)).toEqual([
       [3, [], []],
       [1, [4], ['repost']],
     ]);
@@ -297,7 +322,7 @@ describe('dedup', () => {
     }
   });
 
-  it('is the same for any order of the input and explains every folded note', () => {
+  it('is the same for any order of the input, as the pass read word for word, and explains every folded note', () => {
     // Few apps, conversations, senders and texts, and times on a coarse grid with occasional
     // 1 ms offsets, so that matches, boundaries and equal times are all common.
     const texts = [
@@ -332,7 +357,8 @@ describe('dedup', () => {
     fc.assert(
       fc.property(withShuffle, ([notes, shuffled]) => {
         const result = dedup(notes);
-        expect(shape(dedup(shuffled))).toEqual(shape(result));
+        expect(shape(result.groups)).toEqual(shape(straightforward(notes)));
+        expect(shape(dedup(shuffled).groups)).toEqual(shape(result.groups));
         expect(result.total).toBe(notes.length);
         expect(result.duplicateCount).toBe(result.total - result.groups.length);
         for (const group of result.groups) {

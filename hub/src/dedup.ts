@@ -194,14 +194,18 @@ function idOf(ids: Map<string, number>, key: string): number {
 class Keys {
   readonly times: Float64Array;
   readonly texts: string[];
-  /** Length and first unit (-1 for none) of each normalised text, for quick rejections. */
+  /** The length of each normalised text, for quick rejections. */
   readonly lengths: Int32Array;
-  readonly leads: Int32Array;
   /** App and conversation: equal conversation numbers mean the same app too. */
   readonly apps: Int32Array;
   readonly convos: Int32Array;
   /** The index of the previous note of the same conversation, or -1. */
   readonly previous: Int32Array;
+  /**
+   * For a text of at least 8 units, the index of the previous note whose text is that long too
+   * and begins with the same unit (the only notes of another app it can match), or -1.
+   */
+  readonly previousAlike: Int32Array;
   private readonly names: (string | undefined)[];
   private readonly phones: (string | undefined)[];
 
@@ -210,22 +214,29 @@ class Keys {
     this.times = new Float64Array(n);
     this.texts = new Array(n);
     this.lengths = new Int32Array(n);
-    this.leads = new Int32Array(n);
     this.apps = new Int32Array(n);
     this.convos = new Int32Array(n);
     this.previous = new Int32Array(n);
+    this.previousAlike = new Int32Array(n);
     this.names = new Array(n);
     this.phones = new Array(n);
     const appIds = new Map<string, number>();
     const convoIds: Map<string, number>[] = [];
     const lastOfConvo: number[] = [];
+    const lastOfLead = new Map<number, number>();
     for (let i = 0; i < n; i++) {
       const note = notes[i] as Note;
       this.times[i] = note.time.getTime();
       const text = normalizeText(note.text);
       this.texts[i] = text;
       this.lengths[i] = text.length;
-      this.leads[i] = text.length > 0 ? text.charCodeAt(0) : -1;
+      if (text.length >= crossAppMinLength) {
+        const lead = text.charCodeAt(0);
+        this.previousAlike[i] = lastOfLead.get(lead) ?? -1;
+        lastOfLead.set(lead, i);
+      } else {
+        this.previousAlike[i] = -1;
+      }
       const app = idOf(appIds, note.pkg);
       if (app === convoIds.length) convoIds.push(new Map());
       const ids = convoIds[app] as Map<string, number>;
@@ -333,8 +344,34 @@ function join(group: OpenGroup, note: Note, reason: DupReason): void {
   }
 }
 
-function byTimeThenId(a: Note, b: Note): number {
-  return a.time.getTime() - b.time.getTime() || a.id - b.id;
+/** A copy of the notes, oldest first, equal times by smaller id. */
+function sortedByTimeThenId(notes: readonly Note[]): Note[] {
+  const n = notes.length;
+  const times = new Float64Array(n);
+  const ids = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const note = notes[i] as Note;
+    times[i] = note.time.getTime();
+    ids[i] = note.id;
+  }
+  // The host usually answers oldest first or newest first: take such an order as it is.
+  let ascending = true;
+  let descending = true;
+  for (let i = 1; i < n && (ascending || descending); i++) {
+    const step =
+      (times[i] as number) - (times[i - 1] as number) ||
+      (ids[i] as number) - (ids[i - 1] as number);
+    if (!(step > 0)) ascending = false;
+    if (!(step < 0)) descending = false;
+  }
+  if (ascending) return notes.slice();
+  if (descending) return notes.slice().reverse();
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort(
+    (a, b) =>
+      (times[a] as number) - (times[b] as number) || (ids[a] as number) - (ids[b] as number),
+  );
+  return order.map((i) => notes[i] as Note);
 }
 
 /**
@@ -346,13 +383,20 @@ function byTimeThenId(a: Note, b: Note): number {
  * over the sorted array, and each note's keys are computed once rather than per comparison.
  */
 export function dedup(notes: readonly Note[]): DedupResult {
-  const sorted = notes.slice().sort(byTimeThenId);
-  const keys = new Keys(sorted);
-  const { times, lengths, leads, apps, convos, previous } = keys;
-  const n = sorted.length;
-
+  const keys = new Keys(sortedByTimeThenId(notes));
   const groups: OpenGroup[] = [];
   const groupTimes: number[] = [];
+  place(keys, groups, groupTimes);
+  return new DedupResult(newestFirst(groups, groupTimes));
+}
+
+// The steps of a pass are separate functions, each ending with its loop: code after a long loop
+// runs in the engine's slowest tier on every pass otherwise.
+
+/** Places every note of `keys` in order, opening groups into `groups` and their times. */
+function place(keys: Keys, groups: OpenGroup[], groupTimes: number[]): void {
+  const { notes, times, lengths, apps, convos, previous, previousAlike } = keys;
+  const n = notes.length;
   const groupOf: OpenGroup[] = new Array(n);
   let oldest = 0;
   for (let i = 0; i < n; i++) {
@@ -361,19 +405,29 @@ export function dedup(notes: readonly Note[]): DedupResult {
     const app = apps[i];
     const convo = convos[i];
     const length = lengths[i] as number;
-    const lead = leads[i] as number;
+    // Only two kinds of recent notes can match: those of the same conversation (within 600 s),
+    // and those of another app within 180 s whose text begins with the same unit, both texts
+    // being at least 8 units long. Each kind is a chain back through the sorted notes; walking
+    // both at once, always to the later of the two, visits them newest first, as the rules ask.
+    let same = previous[i] as number;
+    if (same < oldest) same = -1;
+    let alike = length >= crossAppMinLength ? (previousAlike[i] as number) : -1;
+    if (alike >= 0 && time - (times[alike] as number) > crossAppLimitMs) alike = -1;
     let match = -1;
     let reason: DupReason | null = null;
-    // Newest first. Within 180 s a note of any app can match. Most fail a cheap condition of the
-    // rules first: the same app needs the same conversation and equal texts (so equal, non-zero
-    // lengths); another app needs a shorter text of at least 8 units that begins the longer.
-    let j = i - 1;
-    for (; j >= oldest && time - (times[j] as number) <= crossAppLimitMs; j--) {
-      if (apps[j] === app) {
-        if (convos[j] !== convo || lengths[j] !== length || length === 0) continue;
-      } else if ((lengths[j] as number) < crossAppMinLength || length < crossAppMinLength) {
-        continue;
-      } else if (leads[j] !== lead) {
+    while (same >= 0 || alike >= 0) {
+      const j = Math.max(same, alike);
+      if (j === same) {
+        same = previous[same] as number;
+        if (same < oldest) same = -1;
+      }
+      if (j === alike) {
+        alike = previousAlike[alike] as number;
+        if (alike >= 0 && time - (times[alike] as number) > crossAppLimitMs) alike = -1;
+      }
+      // Within one app only the same conversation with an equal text (so an equal, non-zero
+      // length) can match; a note of another app here meets the conditions above.
+      if (apps[j] === app && (convos[j] !== convo || lengths[j] !== length || length === 0)) {
         continue;
       }
       reason = reasonOf(keys, j, i);
@@ -382,43 +436,33 @@ export function dedup(notes: readonly Note[]): DedupResult {
         break;
       }
     }
-    // Further back only a re-post in the same conversation can match: follow that conversation
-    // past the notes already compared, back to the window's edge.
-    if (match < 0 && length > 0) {
-      let k = previous[i] as number;
-      while (k > j) k = previous[k] as number;
-      for (; k >= oldest; k = previous[k] as number) {
-        if (lengths[k] !== length) continue;
-        reason = reasonOf(keys, k, i);
-        if (reason !== null) {
-          match = k;
-          break;
-        }
-      }
-    }
     let group: OpenGroup;
     if (match >= 0) {
       group = groupOf[match] as OpenGroup;
-      join(group, sorted[i] as Note, reason as DupReason);
+      join(group, notes[i] as Note, reason as DupReason);
     } else {
-      group = { first: sorted[i] as Note, others: noNotes, reasons: noReasons };
+      group = { first: notes[i] as Note, others: noNotes, reasons: noReasons };
       groups.push(group);
       groupTimes.push(time);
     }
     groupOf[i] = group;
   }
+}
 
-  // Groups were opened in ascending time of their first notes. Newest first, keeping the opening
-  // order among equal times (what a stable sort would give), by reversing runs of equal times.
+/**
+ * Groups were opened in ascending time of their first notes. Newest first, keeping the opening
+ * order among equal times (what a stable sort would give), by reversing runs of equal times.
+ */
+function newestFirst(groups: readonly OpenGroup[], times: readonly number[]): NoteGroup[] {
   const ordered: NoteGroup[] = new Array(groups.length);
   let filled = 0;
   let end = groups.length;
   while (end > 0) {
-    const time = groupTimes[end - 1];
+    const time = times[end - 1];
     let start = end - 1;
-    while (start > 0 && groupTimes[start - 1] === time) start--;
+    while (start > 0 && times[start - 1] === time) start--;
     for (let k = start; k < end; k++) ordered[filled++] = groups[k] as OpenGroup;
     end = start;
   }
-  return new DedupResult(ordered);
+  return ordered;
 }
