@@ -216,18 +216,17 @@ for (const size of sizes) {
 
   gc();
   const before = process.memoryUsage().heapUsed;
-  let kept: unknown = dedup(notes);
+  const kept = dedup(notes);
   gc();
   const heap = process.memoryUsage().heapUsed;
-  const retained = heap - before;
-  kept = null;
+  // Read only now, so that the result is alive while the heap is measured.
+  const retained = kept.total === notes.length ? Math.max(0, heap - before) : Number.NaN;
 
   ratios.set(size, literal / fast);
   fastTimes.set(size, fast);
   console.log(
     `${pad(size, 7)} ${pad(result.groups.length, 7)} ${pad(result.duplicateCount, 7)} ${pad(fast.toFixed(2), 9)} ${pad(literal.toFixed(1), 11)} ${pad(`${(literal / fast).toFixed(1)}×`, 7)} ${pad(mb(heap), 8)} ${pad(mb(retained), 9)}`,
   );
-  void kept;
 }
 
 const fast10k = fastTimes.get(10_000) as number;
