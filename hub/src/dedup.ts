@@ -201,42 +201,36 @@ class Keys {
   readonly convos: Int32Array;
   /** The index of the previous note of the same conversation, or -1. */
   readonly previous: Int32Array;
-  /**
-   * For a text of at least 8 units, the index of the previous note whose text is that long too
-   * and begins with the same unit (the only notes of another app it can match), or -1.
-   */
-  readonly previousAlike: Int32Array;
+  /** The first unit of each normalised text of at least 8 units, else -1. */
+  readonly leads: Int32Array;
   private readonly names: (string | undefined)[];
   private readonly phones: (string | undefined)[];
 
-  constructor(readonly notes: readonly Note[]) {
+  /** `times`, when given, holds the notes' times already. */
+  constructor(
+    readonly notes: readonly Note[],
+    times?: Float64Array,
+  ) {
     const n = notes.length;
-    this.times = new Float64Array(n);
+    this.times = times ?? new Float64Array(n);
     this.texts = new Array(n);
     this.lengths = new Int32Array(n);
     this.apps = new Int32Array(n);
     this.convos = new Int32Array(n);
     this.previous = new Int32Array(n);
-    this.previousAlike = new Int32Array(n);
+    this.leads = new Int32Array(n);
     this.names = new Array(n);
     this.phones = new Array(n);
     const appIds = new Map<string, number>();
     const convoIds: Map<string, number>[] = [];
     const lastOfConvo: number[] = [];
-    const lastOfLead = new Map<number, number>();
     for (let i = 0; i < n; i++) {
       const note = notes[i] as Note;
-      this.times[i] = note.time.getTime();
+      if (times === undefined) this.times[i] = note.time.getTime();
       const text = normalizeText(note.text);
       this.texts[i] = text;
       this.lengths[i] = text.length;
-      if (text.length >= crossAppMinLength) {
-        const lead = text.charCodeAt(0);
-        this.previousAlike[i] = lastOfLead.get(lead) ?? -1;
-        lastOfLead.set(lead, i);
-      } else {
-        this.previousAlike[i] = -1;
-      }
+      this.leads[i] = text.length >= crossAppMinLength ? text.charCodeAt(0) : -1;
       const app = idOf(appIds, note.pkg);
       if (app === convoIds.length) convoIds.push(new Map());
       const ids = convoIds[app] as Map<string, number>;
@@ -344,8 +338,8 @@ function join(group: OpenGroup, note: Note, reason: DupReason): void {
   }
 }
 
-/** A copy of the notes, oldest first, equal times by smaller id. */
-function sortedByTimeThenId(notes: readonly Note[]): Note[] {
+/** A copy of the notes, oldest first, equal times by smaller id, with their times. */
+function sortedByTimeThenId(notes: readonly Note[]): { sorted: Note[]; times: Float64Array } {
   const n = notes.length;
   const times = new Float64Array(n);
   const ids = new Float64Array(n);
@@ -364,14 +358,17 @@ function sortedByTimeThenId(notes: readonly Note[]): Note[] {
     if (!(step > 0)) ascending = false;
     if (!(step < 0)) descending = false;
   }
-  if (ascending) return notes.slice();
-  if (descending) return notes.slice().reverse();
+  if (ascending) return { sorted: notes.slice(), times };
+  if (descending) return { sorted: notes.slice().reverse(), times: times.reverse() };
   const order = Array.from({ length: n }, (_, i) => i);
   order.sort(
     (a, b) =>
       (times[a] as number) - (times[b] as number) || (ids[a] as number) - (ids[b] as number),
   );
-  return order.map((i) => notes[i] as Note);
+  return {
+    sorted: order.map((i) => notes[i] as Note),
+    times: Float64Array.from(order, (i) => times[i] as number),
+  };
 }
 
 /**
@@ -383,7 +380,8 @@ function sortedByTimeThenId(notes: readonly Note[]): Note[] {
  * over the sorted array, and each note's keys are computed once rather than per comparison.
  */
 export function dedup(notes: readonly Note[]): DedupResult {
-  const keys = new Keys(sortedByTimeThenId(notes));
+  const { sorted, times } = sortedByTimeThenId(notes);
+  const keys = new Keys(sorted, times);
   const groups: OpenGroup[] = [];
   const groupTimes: number[] = [];
   place(keys, groups, groupTimes);
@@ -393,10 +391,30 @@ export function dedup(notes: readonly Note[]): DedupResult {
 // The steps of a pass are separate functions, each ending with its loop: code after a long loop
 // runs in the engine's slowest tier on every pass otherwise.
 
+/**
+ * For a text of at least 8 units, the index of the previous note whose text is that long too and
+ * begins with the same unit (the only notes of another app it can match), or -1.
+ */
+function alikeChain(leads: Int32Array): Int32Array {
+  const previousAlike = new Int32Array(leads.length);
+  const lastOfLead = new Int32Array(0x10000).fill(-1);
+  for (let i = 0; i < leads.length; i++) {
+    const lead = leads[i] as number;
+    if (lead < 0) {
+      previousAlike[i] = -1;
+    } else {
+      previousAlike[i] = lastOfLead[lead] as number;
+      lastOfLead[lead] = i;
+    }
+  }
+  return previousAlike;
+}
+
 /** Places every note of `keys` in order, opening groups into `groups` and their times. */
 function place(keys: Keys, groups: OpenGroup[], groupTimes: number[]): void {
-  const { notes, times, lengths, apps, convos, previous, previousAlike } = keys;
+  const { notes, times, lengths, apps, convos, previous } = keys;
   const n = notes.length;
+  const previousAlike = alikeChain(keys.leads);
   const groupOf: OpenGroup[] = new Array(n);
   let oldest = 0;
   for (let i = 0; i < n; i++) {
