@@ -12,6 +12,11 @@
 import { loadavg } from 'node:os';
 import { DupReason, dedup, type NoteGroup, normalizeText } from '../hub/src/dedup.ts';
 import { Note } from '../hub/src/note.ts';
+import {
+  ellipsis,
+  literalNormalizeText,
+  literalPhoneDigits,
+} from '../hub/src/testing/literal-keys.ts';
 import { generateRecords } from './workload.ts';
 
 const seed = 20260305;
@@ -29,33 +34,13 @@ const gc: () => void =
 
 // ---- The literal reading of the match rules and the grouping pass ----
 
-// The text key as written, to check `normalizeText` against. The literal pass itself uses
-// `normalizeText`, so that the ratio shows what the pass gains, not what the faster key does.
-const invisible = /[\u200B-\u200D\uFEFF]/g;
-const prefix = /^\s*\[(web발신|국외발신|국제발신)\]\s*/i;
-const space = /\s+/g;
-// Backtracks quadratically on a long run of full stops followed by other text, which the
-// workload's texts do not hold.
-const ellipsis = /(…|\.{3})+$/;
-// Trimming removes the white-space class and U+0085.
-const trimmed = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-function literalNormalizeText(text: string): string {
-  let s = text.replace(invisible, '');
-  while (prefix.test(s)) s = s.replace(prefix, '');
-  s = s.replace(space, ' ').replace(trimmed, '').toLowerCase();
-  return s.replace(ellipsis, '').replace(trimmed, '');
-}
+// The text key as written (`literalNormalizeText`) is only checked against `normalizeText`: the
+// literal pass itself uses `normalizeText`, so that the ratio shows what the pass gains, not
+// what the faster key does.
 
 const repostLimitMs = 600_000;
 const crossAppLimitMs = 180_000;
 const windowMs = Math.max(repostLimitMs, crossAppLimitMs);
-
-function literalPhoneDigits(text: string): string {
-  let digits = text.replace(/\D/g, '');
-  if (digits.startsWith('82') && digits.length > 10) digits = `0${digits.slice(2)}`;
-  return digits.length < 9 ? '' : digits;
-}
 
 function literalSameSender(a: Note, b: Note): boolean {
   const nameA = a.who.replace(/\s+/g, '').toLowerCase();

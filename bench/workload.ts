@@ -14,21 +14,10 @@
  * - texts are 2 to 200 code units long, mostly Korean.
  */
 
+import type { StoredRecord } from '../simulator/src/phone-store.ts';
+
 /** One stored notification as the host sends it ("time" in milliseconds since 1970, UTC). */
-export interface RecordMap {
-  id: number;
-  pkg: string;
-  app: string;
-  source: string;
-  convo: string;
-  title: string;
-  sender: string;
-  text: string;
-  key: string | null;
-  time: number;
-  exact: boolean;
-  seen: boolean;
-}
+export type RecordMap = StoredRecord;
 
 export interface WorkloadOptions {
   /** Time of the newest record, in ms since 1970; a fixed instant unless given. */

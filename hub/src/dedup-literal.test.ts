@@ -1,29 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { normalizeText, phoneDigits } from './dedup.ts';
+import { literalNormalizeText, literalPhoneDigits } from './testing/literal-keys.ts';
 
-// The text key as its rules read, step by step with the four patterns. The fast key takes
-// shortcuts for common texts; over texts made of the units that matter it must agree exactly.
-const invisible = /[\u200B-\u200D\uFEFF]/g;
-const prefix = /^\s*\[(web발신|국외발신|국제발신)\]\s*/i;
-const space = /\s+/g;
-const ellipsis = /(…|\.{3})+$/;
-const trimmed = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-function literalNormalizeText(text: string): string {
-  let s = text.replace(invisible, '');
-  while (prefix.test(s)) s = s.replace(prefix, '');
-  s = s.replace(space, ' ').replace(trimmed, '').toLowerCase();
-  s = s.replace(ellipsis, '');
-  return s.replace(trimmed, '');
-}
-
-function literalPhoneDigits(text: string): string {
-  let digits = text.replace(/\D/g, '');
-  if (digits.startsWith('82') && digits.length > 10) digits = `0${digits.slice(2)}`;
-  return digits.length < 9 ? '' : digits;
-}
-
+// The fast keys take shortcuts for common texts; over texts made of the units that matter they
+// must agree exactly with the keys as their rules read.
 // Pieces chosen to meet every shortcut: each kind of white space, U+0085, the joiners, tags and
 // near-tags, capitals with and without lower-case forms, full stops and ellipses, Hangul, CJK,
 // full-width letters, letter-like symbols and a surrogate pair.
