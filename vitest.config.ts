@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { supportAddressDefine } from './build/support-address.ts';
 
 // `*.test.ts` runs in Node; `*.test.tsx` renders components in jsdom.
 export default defineConfig({
   plugins: [react()],
-  define: { __TAMSO_SUPPORT_EMAIL__: JSON.stringify('support@dorrat.example') },
+  // Tests see the default support address, whatever the environment sets for a build.
+  define: supportAddressDefine({}),
   test: {
     projects: [
       {
