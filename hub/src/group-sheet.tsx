@@ -2,7 +2,7 @@ import { IonModal, IonRippleEffect } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon.tsx';
 import { cssHex } from '@tamso/common/theme.ts';
 import { runUserAction } from '@tamso/common/user-action.ts';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { HubApi } from './hub-api.ts';
@@ -73,18 +73,19 @@ interface SheetState {
  */
 export function useGroupSheet(refresh: () => Promise<void>) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
 
   const showGroup = useCallback((group: NoteGroup) => setSheet({ group, open: true }), []);
 
-  const openApp = useCallback((first: Note) => {
-    setSheet((s) => (s ? { ...s, open: false } : s));
-    runUserAction(async () => {
-      await HubApi.open(first);
-      await refreshRef.current();
-    });
-  }, []);
+  const openApp = useCallback(
+    (first: Note) => {
+      setSheet((s) => (s ? { ...s, open: false } : s));
+      runUserAction(async () => {
+        await HubApi.open(first);
+        await refresh();
+      });
+    },
+    [refresh],
+  );
 
   const element = (
     <GroupSheet
