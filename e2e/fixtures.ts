@@ -62,3 +62,17 @@ export async function appFrame(page: Page): Promise<Frame> {
   await frame.waitForLoadState('load');
   return frame;
 }
+
+/**
+ * Drags the mouse straight down from (x, y) in page coordinates, in small steps about a frame
+ * apart, as a finger would: gestures that follow pointer moves see a real drag.
+ */
+export async function dragDown(page: Page, x: number, y: number, steps: number, stepPx: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(x, y + step * stepPx);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}

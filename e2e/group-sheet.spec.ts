@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { dragDown, expect, test } from './fixtures.ts';
 import { refreshCount, resume, startWith, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
@@ -148,15 +148,7 @@ test.describe('group sheet', () => {
     await expect(handle).toBeVisible();
     const box = await handle.boundingBox();
     if (!box) throw new Error('no handle');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 15; step++) {
-      await page.mouse.move(x, y + step * 40);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
+    await dragDown(page, box.x + box.width / 2, box.y + box.height / 2, 15, 40);
     await expect(sheet(app)).toBeHidden();
 
     const after = (await sim.calls()).filter((c) => c.method !== 'status' && c.method !== 'list');

@@ -1,12 +1,11 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { PostedNotification } from '../simulator/src/host.ts';
-import { appFrame, expect } from './fixtures.ts';
+import { appFrame, dragDown, expect } from './fixtures.ts';
 import { simulator } from './simulator.ts';
 
 /**
  * A phone set up before the app starts: the page is loaded, the phone set, then reloaded.
- * The simulator comes back wrapped: it is a proxy with a method for every name, "then" too, so
- * resolving a promise with it directly would call it as a thenable.
+ * Gives back the scripted simulator for the rest of the test.
  */
 export async function startWith(
   page: Page,
@@ -54,15 +53,7 @@ export async function pull(page: Page) {
 async function drag(page: Page) {
   const box = await page.locator('iframe[name="phone"]').boundingBox();
   if (!box) throw new Error('the phone frame is not shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + 260;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(x, y + step * 20);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await dragDown(page, box.x + box.width / 2, box.y + 260, 20, 20);
 }
 
 /** The app comes back to the foreground (the browser's page-visibility signal). */
