@@ -69,20 +69,16 @@ const prefix = /\s*\[(?:web발신|국외발신|국제발신)\]\s*/iy;
 const space = /\s+/g;
 // White space that the rewrite to single spaces changes: anything but a lone " ".
 const holdsSpacing = /[^\S ]| \s/;
-// Either of the two above, in one scan (both are rare); `\s` spelt out, which scans faster.
-const holdsOddSpace =
-  /[\t-\r\u00a0\u1680\u2000-\u200d\u2028\u2029\u202f\u205f\u3000\ufeff]| [\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 // Units that may have a lower-case mapping. Every unit that has one is an ASCII capital or lies
 // at or above U+00C0, outside the punctuation, currency and symbol units U+2000 to U+2125 and
 // outside Hangul and CJK; a text without them is its own lower-case form.
 const holdsCased = /[^\0-@[-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
-// Anything but Hangul syllables, CJK, ASCII other than the capitals, and lone spaces: a text
-// without it needs none of the three tests above. Many texts are like that.
-const unusual = /[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}/;
-// A text is its own key when it is made of those units alone, neither begins with white space
-// or "[" (no tag can open it) nor ends with a space or "..." (nothing to trim or cut). About half
-// of all texts are; for them one scan is all the work.
-const unsettled = /^[\s[]|[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}|(?: |\.\.\.)$/;
+// Anything but Hangul syllables, CJK, ASCII other than the capitals, and lone spaces. Most texts
+// hold none of it, or only capitals (Latin words in Korean texts), or punctuation like "…".
+const notable = /[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}/g;
+// White space other than lone spaces, or an invisible joiner; `\s` spelt out, which scans faster.
+const oddSpace =
+  /[\t-\r\u00a0\u1680\u2000-\u200d\u2028\u2029\u202f\u205f\u3000\ufeff]| [\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;
 const nonDigits = /\D+/g;
 
 /** Whether a code unit belongs to the white-space class `\s`. */
@@ -139,26 +135,73 @@ function removeTrailingEllipsis(text: string): string {
   return start === text.length ? text : text.slice(0, start);
 }
 
+/** Where the leading origin tags of `text` end, with the white space around them; 0 if none. */
+function tagsEnd(text: string): number {
+  if (text.length === 0) return 0;
+  const first = text.charCodeAt(0);
+  if (first !== 0x5b && !isSpace(first)) return 0;
+  let end = 0;
+  for (;;) {
+    prefix.lastIndex = end;
+    if (!prefix.test(text)) return end;
+    end = prefix.lastIndex;
+  }
+}
+
+function isInvisible(unit: number): boolean {
+  return (unit >= 0x200b && unit <= 0x200d) || unit === 0xfeff;
+}
+
+/** The same bounds as `holdsCased`, for one unit. */
+function mayHaveLowerCase(unit: number): boolean {
+  if (unit < 0xc0) return unit >= 0x41 && unit <= 0x5a;
+  return !(
+    (unit >= 0x2000 && unit <= 0x2125) ||
+    (unit >= 0x3000 && unit <= 0x9fff) ||
+    (unit >= 0xac00 && unit <= 0xd7a3)
+  );
+}
+
 /**
  * The comparison key of a notification text: without invisible joiners, leading origin tags
  * ("[Web발신]" and the like), differences of white space and letter case, and a trailing ellipsis.
  */
 export function normalizeText(text: string): string {
-  if (!unsettled.test(text)) return text;
-  let s = text;
-  const plain = !unusual.test(s);
-  const oddSpace = !plain && holdsOddSpace.test(s);
-  if (oddSpace && holdsInvisible.test(s)) s = s.replace(invisible, '');
-  let end = 0;
+  // Scanning costs more than anything else here, so the usual texts are read once: the tags are
+  // stepped over, then only notable units stop the scan. Punctuation and symbols are passed by;
+  // at the first unit with a lower-case form the rest is scanned for spacing only. Texts with
+  // invisible joiners or odd spacing (rare) take every step in turn.
+  const end = tagsEnd(text);
+  let lower = false;
+  let from = end;
   for (;;) {
-    prefix.lastIndex = end;
-    if (!prefix.test(s)) break;
-    end = prefix.lastIndex;
+    notable.lastIndex = from;
+    if (!notable.test(text)) break;
+    const at = notable.lastIndex - 1;
+    const unit = text.charCodeAt(at);
+    if (isSpace(unit) || isInvisible(unit)) return normalizeStepByStep(text);
+    if (mayHaveLowerCase(unit)) {
+      oddSpace.lastIndex = at;
+      if (oddSpace.test(text)) return normalizeStepByStep(text);
+      lower = true;
+      break;
+    }
+    from = at + 1;
   }
-  if (end > 0) s = s.slice(end);
-  if (oddSpace && holdsSpacing.test(s)) s = s.replace(space, ' ');
+  let s = end > 0 ? text.slice(end) : text;
   s = trim(s);
-  if (!plain && holdsCased.test(s)) s = s.toLowerCase();
+  if (lower) s = s.toLowerCase();
+  return trim(removeTrailingEllipsis(s));
+}
+
+/** `normalizeText` for any text: every step in the rules' order, each skipped when it is moot. */
+function normalizeStepByStep(text: string): string {
+  let s = holdsInvisible.test(text) ? text.replace(invisible, '') : text;
+  const end = tagsEnd(s);
+  if (end > 0) s = s.slice(end);
+  if (holdsSpacing.test(s)) s = s.replace(space, ' ');
+  s = trim(s);
+  if (holdsCased.test(s)) s = s.toLowerCase();
   return trim(removeTrailingEllipsis(s));
 }
 
