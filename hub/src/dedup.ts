@@ -216,8 +216,12 @@ export function phoneDigits(text: string): string {
   return digits.length < 9 ? '' : digits;
 }
 
+const holdsSpace = /\s/;
+
 function nameKey(who: string): string {
-  return who.replace(space, '').toLowerCase();
+  // Most names are Hangul without spaces: the tests spare a copy of each.
+  const joined = holdsSpace.test(who) ? who.replace(space, '') : who;
+  return holdsCased.test(joined) ? joined.toLowerCase() : joined;
 }
 
 function idOf(ids: Map<string, number>, key: string): number {
