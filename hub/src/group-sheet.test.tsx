@@ -121,6 +121,9 @@ describe('useGroupSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: '보기' }));
     await userEvent.click(await screen.findByRole('button', { name: '카카오톡에서 열기' }));
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '카카오톡에서 열기' })).toBeNull(),
+    );
     expect(calls).toEqual([{ method: 'open', args: { key: 'k1', pkg: 'com.kakao.talk' } }]);
     expect(Object.keys(calls[0]?.args as object)).toEqual(['key', 'pkg']);
   });
@@ -134,7 +137,10 @@ describe('useGroupSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: '보기' }));
     await userEvent.click(await screen.findByRole('button', { name: '카카오톡에서 열기' }));
     await waitFor(() => expect(calls).toHaveLength(1));
-    await act(async () => {});
+    // The sheet closes all the same; its closing runs out before the next test.
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '카카오톡에서 열기' })).toBeNull(),
+    );
     expect(refresh).not.toHaveBeenCalled();
   });
 

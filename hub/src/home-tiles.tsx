@@ -53,6 +53,9 @@ export function HomeTiles({ rows, expanded, now, head, scrollElement, onOpen }: 
     estimateSize: () => estimatedTileHeight,
     overscan: overscanRows,
     scrollMargin,
+    // Ionic hands over its scroller a moment after the first render; until then the window
+    // stands in for it, so that the first frame already shows the top rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   return (
