@@ -29,7 +29,9 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
           <ul>
             {others.map((member, i) => (
               <MemberRow
-                key={member.id}
+                // By position: a host may repeat an id, and a shown group never changes.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
+                key={i}
                 note={member}
                 reason={reasonLabels[reasons[i] ?? 'repost']}
               />

@@ -17,17 +17,11 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { useGroupSheet } from './group-sheet.tsx';
-import {
-  HomeEmpty,
-  HomeFilters,
-  HomeSetupCard,
-  HomeSummary,
-  HomeSwitchRow,
-} from './home-parts.tsx';
+import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
 import { HubApi } from './hub-api.ts';
-import { Roadmap } from './roadmap.tsx';
+import { PendingSection } from './roadmap.tsx';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
 export interface HomePageProps {
@@ -149,10 +143,10 @@ const HomeList = memo(function HomeList({
   return (
     <div className="home-list">
       <div ref={head} className="home-head">
-        {!listenerOn && <HomeSetupCard />}
-        <HomeSummary result={result} />
+        {!listenerOn && <SetupCard />}
+        <Summary result={result} />
         {result.total > 0 && (
-          <HomeFilters
+          <Filters
             counts={categoryCounts(result.groups)}
             total={result.groups.length}
             filter={filter}
@@ -173,7 +167,7 @@ const HomeList = memo(function HomeList({
       ) : (
         <HomeEmpty listenerOn={listenerOn} />
       )}
-      <Roadmap />
+      <PendingSection />
     </div>
   );
 });

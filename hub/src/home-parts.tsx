@@ -5,7 +5,7 @@ import { type CategoryId, categories } from './categories.ts';
 import type { DedupResult } from './dedup.ts';
 
 /** Shown while notification access is off; the button it speaks of is the bottom bar. */
-export function HomeSetupCard() {
+export function SetupCard() {
   return (
     <section className="home-setup-card" aria-labelledby="home-setup-heading">
       <h2 id="home-setup-heading" className="home-setup-heading">
@@ -19,7 +19,7 @@ export function HomeSetupCard() {
 }
 
 /** Groups collected (one per folded group) and how many notifications were folded away. */
-export function HomeSummary({ result }: { result: DedupResult }) {
+export function Summary({ result }: { result: DedupResult }) {
   const folded =
     result.duplicateCount < 1
       ? '겹친 알림 없음'
@@ -37,7 +37,7 @@ export function HomeSummary({ result }: { result: DedupResult }) {
   );
 }
 
-interface HomeFiltersProps {
+interface FiltersProps {
   /** Groups per category, the six ids first (other ids are counted but get no chip). */
   counts: ReadonlyMap<string, number>;
   /** All groups, whatever the filter. */
@@ -50,7 +50,7 @@ interface HomeFiltersProps {
  * Single-choice filter chips: "전체" first, then each category that has groups or is the
  * current filter (so a selected chip stays, at 0, when its last group is gone).
  */
-export function HomeFilters({ counts, total, filter, onFilter }: HomeFiltersProps) {
+export function Filters({ counts, total, filter, onFilter }: FiltersProps) {
   return (
     <div className="home-filters">
       <button

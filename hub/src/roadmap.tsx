@@ -3,7 +3,7 @@ import { FeatureState, hubFeatures } from './features.ts';
 const pending = hubFeatures.filter((feature) => feature.state === FeatureState.pending);
 
 /** The features still in preparation, each with why; shown, never usable. */
-export function Roadmap() {
+export function PendingSection() {
   return (
     <section className="roadmap" aria-labelledby="roadmap-heading">
       <h2 id="roadmap-heading" className="roadmap-heading">
