@@ -73,6 +73,21 @@ describe('group sheet content', () => {
     expect(screen.queryByText(/묶인 알림/)).toBeNull();
   });
 
+  it('lists members that a host sent with the same id, each once, without a warning', () => {
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const twice = note(2, { app: '메시지', source: 'sms' });
+    render(
+      <GroupSheetContent
+        group={{ first: note(1), others: [twice, twice], reasons: ['exact', 'exact'] }}
+        onOpen={() => {}}
+      />,
+    );
+    const members = screen.getByRole('region', { name: '묶인 알림 2건' });
+    expect(within(members).getAllByRole('listitem')).toHaveLength(2);
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
+  });
+
   it('shows markup in a text as the same text', () => {
     const text = '<img src=x onerror=alert(1)><b>굵게</b>';
     const { container } = render(
