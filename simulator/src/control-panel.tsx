@@ -57,8 +57,8 @@ function outcome(
   posted.forEach((fields, i) => {
     if (ids[i] !== null) return;
     const source = fields.source ?? categoryOf(fields.pkg);
-    if (!state.access) reasons.add('알림 접근이 꺼져 있음');
-    else if (fields.ongoing) reasons.add('진행 중 알림은 모으지 않음');
+    if (fields.ongoing) reasons.add('진행 중 알림은 모으지 않음');
+    else if (!state.access) reasons.add('알림 접근이 꺼져 있음: 허용하면 화면에 있는 알림을 모음');
     else if (state.off.includes(source)) {
       reasons.add(`「${categoryLabels[source] ?? source}」 모으기가 꺼져 있음`);
     } else reasons.add('보관 기간보다 오래됨');
@@ -97,7 +97,8 @@ export function ControlPanel({ host, back }: { host: SimulatedHost; back: () => 
     <div className="panel">
       <h2 className="panel-title">Tamso 시뮬레이터</h2>
       <p className="panel-status" role="status">
-        {message || `모은 알림 ${state.recordCount}건`}
+        {message ||
+          `모은 알림 ${state.recordCount}건${state.showingCount > 0 ? ` · 화면에 남은 알림 ${state.showingCount}건` : ''}`}
       </p>
 
       <section className="panel-section" aria-labelledby="panel-phone">

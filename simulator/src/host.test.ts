@@ -64,6 +64,68 @@ describe('a new phone', () => {
   });
 });
 
+describe('granting and withdrawing access', () => {
+  const bank = { pkg: 'com.kbstar.kbbank', title: '입금 50,000원' };
+  const music = { pkg: 'com.spotify.music', title: '재생 중', ongoing: true };
+  const texts = async (host: SimulatedHost) => (await host.records()).map((r) => r.text);
+
+  it('collects what is on show when access is granted, also after a reload', async () => {
+    const first = phone();
+    await first.host.post([kakao, music, bank, { ...kakao, text: '늦어?' }]);
+    expect(first.host.snapshot().showingCount).toBe(3);
+    first.host.close();
+
+    const { host, call } = phone({ factory: first.factory });
+    await host.setAccess(true);
+    // The ongoing one never shows up, and "other" is not collected by default.
+    expect((await host.records()).map((r) => [r.id, r.text])).toEqual([
+      [1, '밥 먹었니?'],
+      [2, '늦어?'],
+    ]);
+    expect(await call('list')).toHaveLength(2);
+    expect(host.snapshot().showingCount).toBe(0);
+  });
+
+  it('keeps what it has when withdrawn, and collects each shown notification once', async () => {
+    const { host } = phone();
+    await host.setAccess(true);
+    expect(await host.post([kakao])).toEqual([1]);
+    await host.setAccess(false);
+    expect(await host.post([{ ...kakao, text: '어디야?' }])).toEqual([null]);
+    expect(await texts(host)).toEqual(['밥 먹었니?']);
+    await host.setAccess(true);
+    await host.setAccess(true);
+    expect(await texts(host)).toEqual(['밥 먹었니?', '어디야?']);
+  });
+
+  it('shows one notification per app and key, and at most 50 of one app', async () => {
+    const { host } = phone();
+    await host.post([
+      { ...kakao, key: 'chat-1', text: '첫 번째' },
+      { ...kakao, key: 'chat-1', text: '고쳐 쓴 것' },
+      ...Array.from({ length: 51 }, (_, i) => ({
+        pkg: 'com.google.android.gm',
+        text: `메일 ${i}`,
+      })),
+    ]);
+    await host.setAccess(true);
+    const collected = await texts(host);
+    expect(collected.filter((t) => !t.startsWith('메일'))).toEqual(['고쳐 쓴 것']);
+    expect(collected.filter((t) => t.startsWith('메일'))).toHaveLength(50);
+    expect(collected).not.toContain('메일 0');
+  });
+
+  it('collects a shown notification only while its category is kept and within the retention', async () => {
+    const { host, call, clock } = phone();
+    await call('setSettings', { off: ['kakao'], keepDays: 1 });
+    await host.post([kakao, { pkg: 'com.google.android.gm', text: '영수증' }]);
+    clock.now += 2 * day;
+    await host.post([{ pkg: 'com.google.android.gm', text: '오늘 메일' }]);
+    await host.setAccess(true);
+    expect(await texts(host)).toEqual(['오늘 메일']);
+  });
+});
+
 describe('posting notifications', () => {
   it('stores record maps with increasing ids, in the record’s key order', async () => {
     const { host, call } = phone();
@@ -167,6 +229,7 @@ describe('posting notifications', () => {
     ['a flag that is not a boolean', { pkg: 'p', seen: 'yes' }],
     ['a key that is a number', { pkg: 'p', key: 3 }],
     ['a "__proto__" field', JSON.parse('{"pkg": "p", "__proto__": {"ongoing": true}}')],
+    ['a category that is not one of the six', { pkg: 'p', source: 'bogus' }],
   ])('rejects a batch holding %s, storing none of it', async (_, bad) => {
     const { host } = phone();
     await host.setAccess(true);
@@ -351,6 +414,25 @@ describe('faults', () => {
       expect((await host.records()).length).toBe(2);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('fails a late call only to its caller, never as an unhandled failure meanwhile', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { host, call } = phone();
+      await host.fail('open', { delayMs: 1000 });
+      const reply = call('open', 'no map').catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(500);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await reply).toMatchObject({ code: 'bad_args' });
+    } finally {
+      vi.useRealTimers();
+      process.off('unhandledRejection', unhandled);
     }
   });
 

@@ -4,7 +4,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '@tamso/platform/method-channel.ts';
-import { appNameOf, categoryOf } from './categories.ts';
+import { appNameOf, categoryIds, categoryOf } from './categories.ts';
 import {
   memoryPhoneStore,
   openPhoneStore,
@@ -38,6 +38,8 @@ const methodsByChannel: Record<string, readonly string[]> = {
 const allMethods: readonly string[] = [...hubMethods, ...commonMethods];
 
 const dayMs = 86_400_000;
+// Android keeps at most this many notifications of one app on show; older ones give way.
+const maxShowingPerApp = 50;
 const maxTimeMs = 8_640_000_000_000_000;
 
 export const defaultOff: readonly string[] = ['other'];
@@ -125,6 +127,7 @@ function newPhone(): PhoneState {
     mailApp: true,
     nextId: 1,
     faults: {},
+    showing: [],
   };
 }
 
@@ -215,11 +218,15 @@ function checkPost(fields: unknown, now: number): CheckedPost {
   }
   const title = text('title', '');
   const sender = text('sender', '');
+  const source = text('source', categoryOf(pkg));
+  if (!(categoryIds as readonly string[]).includes(source)) {
+    throw new TypeError(`"source" is one of ${categoryIds.join(', ')}`);
+  }
   return {
     record: {
       pkg,
       app: text('app', appNameOf(pkg)),
-      source: text('source', categoryOf(pkg)),
+      source,
       // A conversation is told apart by who wrote, else by the notification's title.
       convo: text('convo', sender || title),
       title,
@@ -309,6 +316,7 @@ export class SimulatedHost {
       keepDays: this.#state.keepDays,
       faults: clone(this.#state.faults) as Record<string, Fault>,
       recordCount: this.#records.size,
+      showingCount: this.#state.showing.length,
       callCount: this.#calls.length,
     };
   }
@@ -349,8 +357,10 @@ export class SimulatedHost {
     }
     if (!known) throw new MissingPluginException(channel, method);
     if (fault && 'delayMs' in fault) {
-      // The host does its work at once; only its reply is late.
+      // The host does its work at once; only its reply is late. A failure is the caller's to
+      // see, after the delay, not an unhandled one meanwhile.
       const answer = this.#answer(channel, method, args);
+      answer.catch(() => {});
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       return answer;
     }
@@ -454,11 +464,25 @@ export class SimulatedHost {
     await this.#saveState({ clearRecords: true });
   }
 
+  /** Switches notification access; granting it collects what is on show at that moment. */
   async setAccess(on: unknown): Promise<void> {
     if (typeof on !== 'boolean') throw new TypeError('setAccess takes true or false');
     await this.ready;
-    this.#state.access = on;
-    await this.#saveState();
+    if (!on || this.#state.access) {
+      this.#state.access = on;
+      await this.#saveState();
+      return;
+    }
+    this.#state.access = true;
+    const now = this.#now();
+    const pruned = this.#prune(now);
+    const stored: StoredRecord[] = [];
+    for (const record of this.#state.showing) {
+      const full = this.#collect(record, now);
+      if (full) stored.push(full);
+    }
+    this.#state.showing = [];
+    await this.#saveState({ deleteIds: pruned, putRecords: stored });
   }
 
   async setMailApp(installed: unknown): Promise<void> {
@@ -470,33 +494,57 @@ export class SimulatedHost {
 
   /**
    * Posts notifications as the phone would deliver them; the id each was stored under, or null
-   * when the host did not keep it (access off, ongoing, category not collected, older than the
-   * retention). A bad notification rejects the whole batch before anything is stored.
+   * when the host did not keep it (ongoing, category not collected, older than the retention,
+   * or access off: then it stays on show until access is granted). A bad notification rejects
+   * the whole batch before anything is stored.
    */
   async post(list: readonly unknown[]): Promise<(number | null)[]> {
     await this.ready;
     const now = this.#now();
     const checked = list.map((fields) => checkPost(fields, now));
     const pruned = this.#prune(now);
-    const cutoff = now - this.#state.keepDays * dayMs;
     const stored: StoredRecord[] = [];
+    let shown = false;
     const ids = checked.map(({ record, ongoing }) => {
-      const kept =
-        this.#state.access &&
-        !ongoing &&
-        !this.#state.off.includes(record.source) &&
-        record.time >= cutoff;
-      if (!kept) return null;
-      const id = this.#state.nextId++;
-      const full: StoredRecord = { id, ...record };
-      this.#records.set(id, full);
+      // Ongoing notifications are never collected, so they need no place on show either.
+      if (ongoing) return null;
+      if (!this.#state.access) {
+        this.#show(record);
+        shown = true;
+        return null;
+      }
+      const full = this.#collect(record, now);
+      if (!full) return null;
       stored.push(full);
-      return id;
+      return full.id;
     });
-    if (stored.length > 0 || pruned.length > 0) {
+    if (shown || stored.length > 0 || pruned.length > 0) {
       await this.#saveState({ deleteIds: pruned, putRecords: stored });
     }
     return ids;
+  }
+
+  /** Stores a notification under the next id when the settings keep it; the record, or null. */
+  #collect(record: Omit<StoredRecord, 'id'>, now: number): StoredRecord | null {
+    const cutoff = now - this.#state.keepDays * dayMs;
+    if (this.#state.off.includes(record.source) || record.time < cutoff) return null;
+    const full: StoredRecord = { id: this.#state.nextId++, ...record };
+    this.#records.set(full.id, full);
+    return full;
+  }
+
+  /** Puts a notification on show: it replaces one of the same app and key, as on Android. */
+  #show(record: Omit<StoredRecord, 'id'>): void {
+    const showing = this.#state.showing.filter(
+      (other) => !(other.pkg === record.pkg && record.key !== null && other.key === record.key),
+    );
+    showing.push(record);
+    const ofApp = showing.filter((other) => other.pkg === record.pkg);
+    if (ofApp.length > maxShowingPerApp) {
+      const oldest = ofApp[0];
+      showing.splice(showing.indexOf(oldest as Omit<StoredRecord, 'id'>), 1);
+    }
+    this.#state.showing = showing;
   }
 
   /** Forgets the records with these ids. */

@@ -1,6 +1,6 @@
 /**
  * The simulated phone's storage in IndexedDB: the host's records, one per row, and the rest of
- * the phone (access, settings, mail app, faults, the next id) as one row. localStorage would be
+ * the phone (access, settings, mail app, faults, the next id, what is on show) as one row. localStorage would be
  * too small for a heavy user's ten thousand records.
  */
 
@@ -29,6 +29,11 @@ export interface PhoneState {
   nextId: number;
   /** Faults set for host methods, by method name, as given to `fail`. */
   faults: Record<string, unknown>;
+  /**
+   * Notifications on show that arrived while access was off, oldest first: the host collects
+   * them once access is granted.
+   */
+  showing: Omit<StoredRecord, 'id'>[];
 }
 
 /** One change, written in one transaction. */
