@@ -31,25 +31,42 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-type Reader = (key: string) => unknown;
+type RecordMap = Record<string, unknown>;
 
-function required<T>(read: Reader, key: string, check: (v: unknown) => v is T, kind: string): T {
-  const value = read(key);
-  if (value === undefined || value === null) {
-    throw new NoteTypeError(key, `record "${key}" is missing`);
-  }
-  if (!check(value)) throw new NoteTypeError(key, `record "${key}" is not ${kind}`);
-  return value;
+// A refresh decodes every stored record, so each reader is a small function of the map and one
+// key, with its check written out: no closure or check callback per record.
+
+/** The value of an own property; undefined for a key the map lacks or inherits. */
+function own(map: RecordMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-function optionalString(read: Reader, key: string): string | null {
-  const value = read(key);
+function missing(key: string): NoteTypeError {
+  return new NoteTypeError(key, `record "${key}" is missing`);
+}
+
+function wrongType(key: string, kind: string): NoteTypeError {
+  return new NoteTypeError(key, `record "${key}" is not ${kind}`);
+}
+
+function requiredInteger(map: RecordMap, key: string): number {
+  const value = own(map, key);
+  if (isInteger(value)) return value;
+  throw value === undefined || value === null ? missing(key) : wrongType(key, 'an integer');
+}
+
+function requiredString(map: RecordMap, key: string): string {
+  const value = own(map, key);
+  if (typeof value === 'string') return value;
+  throw value === undefined || value === null ? missing(key) : wrongType(key, 'a string');
+}
+
+function optionalString(map: RecordMap, key: string): string | null {
+  const value = own(map, key);
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new NoteTypeError(key, `record "${key}" is not a string`);
-  return value;
+  throw wrongType(key, 'a string');
 }
-
-const isString = (v: unknown): v is string => typeof v === 'string';
 
 export class Note {
   constructor(
@@ -90,23 +107,22 @@ export class Note {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new NoteTypeError('', 'record is not a map');
     }
-    const read: Reader = (key) =>
-      Object.hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
-    const id = required(read, 'id', isInteger, 'an integer');
-    const pkg = required(read, 'pkg', isString, 'a string');
-    const app = optionalString(read, 'app') ?? '';
-    const source = required(read, 'source', isString, 'a string');
-    const convo = required(read, 'convo', isString, 'a string');
-    const title = optionalString(read, 'title') ?? '';
-    const sender = optionalString(read, 'sender') ?? '';
-    const text = optionalString(read, 'text') ?? '';
-    const key = optionalString(read, 'key');
-    const ms = required(read, 'time', isInteger, 'an integer');
+    const m = map as RecordMap;
+    const id = requiredInteger(m, 'id');
+    const pkg = requiredString(m, 'pkg');
+    const app = optionalString(m, 'app') ?? '';
+    const source = requiredString(m, 'source');
+    const convo = requiredString(m, 'convo');
+    const title = optionalString(m, 'title') ?? '';
+    const sender = optionalString(m, 'sender') ?? '';
+    const text = optionalString(m, 'text') ?? '';
+    const key = optionalString(m, 'key');
+    const ms = requiredInteger(m, 'time');
     if (Math.abs(ms) > maxTimeMs) {
       throw new NoteRangeError('time', `record "time" ${ms} is out of range`);
     }
-    const exact = read('exact') === true;
-    const seen = read('seen') === true;
+    const exact = own(m, 'exact') === true;
+    const seen = own(m, 'seen') === true;
     return new Note(
       id,
       pkg,
