@@ -188,10 +188,26 @@ export function normalizeText(text: string): string {
     }
     from = at + 1;
   }
+  // The only white space left is lone spaces, and U+0085 has been passed by: unless one of them,
+  // or a full stop or ellipsis, sits at an end, there is nothing to trim or cut.
+  const last = text.length - 1;
+  if (end > last) return '';
+  const first = text.charCodeAt(end);
+  const final = text.charCodeAt(last);
   let s = end > 0 ? text.slice(end) : text;
-  s = trim(s);
-  if (lower) s = s.toLowerCase();
-  return trim(removeTrailingEllipsis(s));
+  if (
+    first === 0x20 ||
+    first === 0x85 ||
+    final === 0x20 ||
+    final === 0x85 ||
+    final === 0x2e ||
+    final === 0x2026
+  ) {
+    s = trim(s);
+    if (lower) s = s.toLowerCase();
+    return trim(removeTrailingEllipsis(s));
+  }
+  return lower ? s.toLowerCase() : s;
 }
 
 /** `normalizeText` for any text: every step in the rules' order, each skipped when it is moot. */
@@ -211,6 +227,13 @@ function normalizeStepByStep(text: string): string {
  * Exported for tests.
  */
 export function phoneDigits(text: string): string {
+  // Most who-names are names, not numbers: count before copying.
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x30 && unit <= 0x39) count++;
+  }
+  if (count < 9) return '';
   let digits = text.replace(nonDigits, '');
   if (digits.length > 10 && digits.startsWith('82')) digits = `0${digits.slice(2)}`;
   return digits.length < 9 ? '' : digits;
