@@ -130,6 +130,23 @@ test.describe('the phone’s own screens', () => {
     await expect(app.getByRole('button', { name: /밥 먹었니/ })).toBeVisible();
   });
 
+  test('what was showing before access was granted is in the app on returning', async ({
+    page,
+    app,
+  }) => {
+    await page.goto('/');
+    const sim = simulator(page);
+    expect(await sim.post(kakao)).toBeNull();
+    await expect(app.getByText('알림 접근을 허용하면 여기에 모입니다')).toBeVisible();
+
+    await app.getByRole('button', { name: '알림 접근 허용하기' }).click();
+    const screen = page.getByRole('dialog', { name: '기기 및 앱 알림' });
+    await screen.getByRole('switch', { name: 'Tamso 비서' }).click();
+    await screen.getByRole('button', { name: '뒤로' }).click();
+    await expect(app.getByRole('button', { name: /밥 먹었니/ })).toBeVisible();
+    expect((await sim.records()).map((r) => r.text)).toEqual(['밥 먹었니?']);
+  });
+
   test('"open" shows the app that was opened, and back() returns to Tamso 비서', async ({
     page,
   }) => {
