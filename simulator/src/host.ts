@@ -535,15 +535,14 @@ export class SimulatedHost {
 
   /** Puts a notification on show: it replaces one of the same app and key, as on Android. */
   #show(record: Omit<StoredRecord, 'id'>): void {
+    const ofApp = (other: Omit<StoredRecord, 'id'>) => other.pkg === record.pkg;
     const showing = this.#state.showing.filter(
-      (other) => !(other.pkg === record.pkg && record.key !== null && other.key === record.key),
+      (other) => !(ofApp(other) && record.key !== null && other.key === record.key),
     );
     showing.push(record);
-    const ofApp = showing.filter((other) => other.pkg === record.pkg);
-    if (ofApp.length > maxShowingPerApp) {
-      const oldest = ofApp[0];
-      showing.splice(showing.indexOf(oldest as Omit<StoredRecord, 'id'>), 1);
-    }
+    // Oldest first, so the first of the app is the one that gives way.
+    if (showing.filter(ofApp).length > maxShowingPerApp)
+      showing.splice(showing.findIndex(ofApp), 1);
     this.#state.showing = showing;
   }
 
