@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { normalizeText, phoneDigits } from './dedup.ts';
+import { headOf, normalizeText, phoneDigits, quickHead } from './dedup.ts';
 import { literalNormalizeText, literalPhoneDigits } from './testing/literal-keys.ts';
 
 // The fast keys take shortcuts for common texts; over texts made of the units that matter they
@@ -92,6 +92,25 @@ describe('fast keys against their literal reading', () => {
       }),
       { seed: 20261220, numRuns: 20_000 },
     );
+  });
+
+  // A head read off the raw text stands for the key's first 8 units without normalising it, so
+  // it must be exactly the head of the literal key, and only of a key that long.
+  it('a head read off the text is the head of the literal key', () => {
+    let read = 0;
+    fc.assert(
+      fc.property(text, (t) => {
+        const head = quickHead(t);
+        if (head === -1) return;
+        read++;
+        const key = literalNormalizeText(t);
+        expect(key.length).toBeGreaterThanOrEqual(8);
+        expect(head).toBe(headOf(key));
+      }),
+      { seed: 20261220, numRuns: 20_000 },
+    );
+    // Guards the property against a generator that no longer reaches the quick reading.
+    expect(read).toBeGreaterThan(1_000);
   });
 
   it('phoneDigits gives the literal key', () => {

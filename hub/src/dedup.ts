@@ -73,12 +73,6 @@ const holdsSpacing = /[^\S ]| \s/;
 // at or above U+00C0, outside the punctuation, currency and symbol units U+2000 to U+2125 and
 // outside Hangul and CJK; a text without them is its own lower-case form.
 const holdsCased = /[^\0-@[-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
-// Anything but Hangul syllables, CJK, ASCII other than the capitals, and lone spaces. Most texts
-// hold none of it, or only capitals (Latin words in Korean texts), or punctuation like "…".
-const notable = /[^ -@[-~\u3001-\u9fff\uac00-\ud7a3]| {2}/g;
-// White space other than lone spaces, or an invisible joiner; `\s` spelt out, which scans faster.
-const oddSpace =
-  /[\t-\r\u00a0\u1680\u2000-\u200d\u2028\u2029\u202f\u205f\u3000\ufeff]| [\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/g;
 const nonDigits = /\D+/g;
 
 /** Whether a code unit belongs to the white-space class `\s`. */
@@ -162,32 +156,59 @@ function mayHaveLowerCase(unit: number): boolean {
   );
 }
 
+// What the text keys need to know of a code unit, as bits of one table entry: looking a unit up
+// costs the same for every unit, where a chain of range tests costs a mispredicted branch on most
+// changes between Hangul, spaces and Latin letters.
+/** An ASCII capital. */
+const capital = 1;
+/** A space, U+0020. */
+const lone = 2;
+/** White space other than U+0020, or an invisible joiner: the text takes every step in turn. */
+const odd = 4;
+/** May be taken from the end by trimming or by the ellipsis removal, or is an invisible joiner. */
+const cuttable = 8;
+/** Any other unit that may have a lower-case form. */
+const cased = 16;
+
+const unitClasses = (() => {
+  const classes = new Uint8Array(0x10000);
+  for (let unit = 0; unit < 0x10000; unit++) {
+    let bits = 0;
+    if (unit >= 0x41 && unit <= 0x5a) bits = capital;
+    else if (unit === 0x20) bits = lone;
+    else if (isSpace(unit) || isInvisible(unit)) bits = odd;
+    else if (mayHaveLowerCase(unit)) bits = cased;
+    if (unit === 0x2e || unit === 0x2026 || isTrimmed(unit) || isInvisible(unit)) bits |= cuttable;
+    classes[unit] = bits;
+  }
+  return classes;
+})();
+
+/** The class bits of the unit at `index` of `text`. */
+function classAt(text: string, index: number): number {
+  return unitClasses[text.charCodeAt(index)] as number;
+}
+
 /**
  * The comparison key of a notification text: without invisible joiners, leading origin tags
  * ("[Web발신]" and the like), differences of white space and letter case, and a trailing ellipsis.
  */
 export function normalizeText(text: string): string {
   // Scanning costs more than anything else here, so the usual texts are read once: the tags are
-  // stepped over, then only notable units stop the scan. Punctuation and symbols are passed by;
-  // at the first unit with a lower-case form the rest is scanned for spacing only. Texts with
-  // invisible joiners or odd spacing (rare) take every step in turn.
+  // stepped over, then one pass over the rest gathers the units' classes. Texts with invisible
+  // joiners or odd spacing (rare) take every step in turn.
   const end = tagsEnd(text);
-  let lower = false;
-  let from = end;
-  for (;;) {
-    notable.lastIndex = from;
-    if (!notable.test(text)) break;
-    const at = notable.lastIndex - 1;
-    const unit = text.charCodeAt(at);
-    if (isSpace(unit) || isInvisible(unit)) return normalizeStepByStep(text);
-    if (mayHaveLowerCase(unit)) {
-      oddSpace.lastIndex = at;
-      if (oddSpace.test(text)) return normalizeStepByStep(text);
-      lower = true;
-      break;
-    }
-    from = at + 1;
+  let seen = 0;
+  let doubled = 0;
+  let previous = 0;
+  for (let i = end; i < text.length; i++) {
+    const bits = classAt(text, i);
+    seen |= bits;
+    doubled |= bits & previous;
+    previous = bits;
   }
+  if ((seen & odd) !== 0 || (doubled & lone) !== 0) return normalizeStepByStep(text);
+  const lower = (seen & (capital | cased)) !== 0;
   // The only white space left is lone spaces, and U+0085 has been passed by: unless one of them,
   // or a full stop or ellipsis, sits at an end, there is nothing to trim or cut.
   const last = text.length - 1;
@@ -256,23 +277,72 @@ function idOf(ids: Map<string, number>, key: string): number {
   return id;
 }
 
+// FNV-1a over code units: a head is only ever compared, so any spread will do. Heads keep 30
+// bits, which the engine holds as small integers rather than as boxed numbers.
+const headSeed = 0x011c9dc5;
+const headPrime = 0x01000193;
+const headBits = 0x3fffffff;
+
 /**
- * Notes with their comparison keys, index for index, each computed once. Package names and
- * conversation keys become small numbers, so that most comparisons end without comparing
- * strings; the sender keys are computed only for the few pairs that reach them.
+ * The head of a normalised text: a hash of its first 8 units, or of all of it when shorter.
+ * Exported for tests.
+ */
+export function headOf(text: string): number {
+  const count = Math.min(text.length, crossAppMinLength);
+  let h = headSeed;
+  for (let k = 0; k < count; k++) h = Math.imul(h ^ text.charCodeAt(k), headPrime);
+  return h & headBits;
+}
+
+/**
+ * The head of `normalizeText(text)`, read off the text itself when its normalised form is at least
+ * 8 units long and its first 8 units are plain: no invisible joiner, odd spacing or letter other
+ * than an ASCII capital among them, and no trimming or cutting of the end reaching them. Then the
+ * normalised form starts with those units, ASCII capitals lowered. Else -1: the text is then
+ * normalised in full. Exported for tests.
+ */
+export function quickHead(text: string): number {
+  // The end loses at most its run of full stops, ellipses, trimmed white space and joiners; the
+  // unit before that run stays, and so does everything before it.
+  let kept = text.length;
+  while (kept > 0 && (classAt(text, kept - 1) & cuttable) !== 0) kept--;
+  const start = tagsEnd(text);
+  const stop = start + crossAppMinLength;
+  if (stop > kept || isTrimmed(text.charCodeAt(start))) return -1;
+  let h = headSeed;
+  let refused = 0;
+  let previous = 0;
+  for (let i = start; i < stop; i++) {
+    const unit = text.charCodeAt(i);
+    const bits = unitClasses[unit] as number;
+    refused |= (bits & (odd | cased)) | (bits & previous & lone);
+    previous = bits;
+    // An ASCII capital's lower-case form is 0x20 above it.
+    h = Math.imul(h ^ (unit + ((bits & capital) << 5)), headPrime);
+  }
+  return refused === 0 ? h & headBits : -1;
+}
+
+/**
+ * Notes with their comparison keys, index for index, each computed at most once. Package names
+ * and conversation keys become small numbers, so that most comparisons end without comparing
+ * strings. Texts are normalised only for the notes that a comparison reaches: every note gets a
+ * head (a hash of its normalised text's first 8 units), which two notes must share to match, and
+ * most notes share it with no recent note. The sender keys are computed only for the few pairs
+ * that reach them.
  */
 class Keys {
   readonly times: Float64Array;
-  readonly texts: string[];
-  /** The length of each normalised text, for quick rejections. */
-  readonly lengths: Int32Array;
+  /** Equal normalised texts, and texts of 8+ units one of which begins with the other, share it. */
+  readonly heads: Int32Array;
+  /** Whether each normalised text is at least 8 units long. */
+  readonly long: Uint8Array;
   /** App and conversation: equal conversation numbers mean the same app too. */
   readonly apps: Int32Array;
   readonly convos: Int32Array;
   /** The index of the previous note of the same conversation, or -1. */
   readonly previous: Int32Array;
-  /** The first unit of each normalised text of at least 8 units, else -1. */
-  readonly leads: Int32Array;
+  private readonly texts: (string | undefined)[];
   private readonly names: (string | undefined)[];
   private readonly phones: (string | undefined)[];
 
@@ -283,12 +353,12 @@ class Keys {
   ) {
     const n = notes.length;
     this.times = times ?? new Float64Array(n);
-    this.texts = new Array(n);
-    this.lengths = new Int32Array(n);
+    this.heads = new Int32Array(n);
+    this.long = new Uint8Array(n);
     this.apps = new Int32Array(n);
     this.convos = new Int32Array(n);
     this.previous = new Int32Array(n);
-    this.leads = new Int32Array(n);
+    this.texts = new Array(n);
     this.names = new Array(n);
     this.phones = new Array(n);
     const appIds = new Map<string, number>();
@@ -297,10 +367,16 @@ class Keys {
     for (let i = 0; i < n; i++) {
       const note = notes[i] as Note;
       if (times === undefined) this.times[i] = note.time.getTime();
-      const text = normalizeText(note.text);
-      this.texts[i] = text;
-      this.lengths[i] = text.length;
-      this.leads[i] = text.length >= crossAppMinLength ? text.charCodeAt(0) : -1;
+      const head = quickHead(note.text);
+      if (head < 0) {
+        const text = normalizeText(note.text);
+        this.texts[i] = text;
+        this.heads[i] = headOf(text);
+        this.long[i] = text.length >= crossAppMinLength ? 1 : 0;
+      } else {
+        this.heads[i] = head;
+        this.long[i] = 1;
+      }
       const app = idOf(appIds, note.pkg);
       if (app === convoIds.length) convoIds.push(new Map());
       const ids = convoIds[app] as Map<string, number>;
@@ -315,6 +391,28 @@ class Keys {
       this.previous[i] = lastOfConvo[convo] as number;
       lastOfConvo[convo] = i;
     }
+  }
+
+  text(i: number): string {
+    let text = this.texts[i];
+    if (text === undefined) {
+      text = normalizeText((this.notes[i] as Note).text);
+      this.texts[i] = text;
+    }
+    return text;
+  }
+
+  /** Whether the normalised texts of two notes are equal and not empty. */
+  sameText(a: number, b: number): boolean {
+    // Re-posts and double deliveries usually carry the very same text, which spares normalising
+    // it; a key of 8+ units is not empty.
+    if (this.long[a] === 1 && (this.notes[a] as Note).text === (this.notes[b] as Note).text) {
+      return true;
+    }
+    const x = this.text(a);
+    const y = this.text(b);
+    // Lengths first: comparing two distinct strings is a call into the engine, a length is not.
+    return x.length > 0 && x.length === y.length && x === y;
   }
 
   private nameKey(i: number): string {
@@ -354,12 +452,8 @@ export function sameSender(a: Note, b: Note): boolean {
 /** The match rules between the notes at `earlier` and `current`; allocates nothing. */
 function reasonOf(keys: Keys, earlier: number, current: number): DupReason | null {
   const d = Math.abs((keys.times[earlier] as number) - (keys.times[current] as number));
-  const a = keys.texts[earlier] as string;
-  const b = keys.texts[current] as string;
-  if (a.length === 0 && b.length === 0) return null;
   if (keys.apps[earlier] === keys.apps[current]) {
-    // Lengths first: comparing two distinct strings is a call into the engine, a length is not.
-    if (keys.convos[earlier] !== keys.convos[current] || a.length !== b.length || a !== b) {
+    if (keys.convos[earlier] !== keys.convos[current] || !keys.sameText(earlier, current)) {
       return null;
     }
     const e = keys.notes[earlier] as Note;
@@ -369,6 +463,8 @@ function reasonOf(keys: Keys, earlier: number, current: number): DupReason | nul
     return null;
   }
   if (d > crossAppLimitMs) return null;
+  const a = keys.text(earlier);
+  const b = keys.text(current);
   // Equal lengths take the earlier note's text as the shorter.
   const earlierShorter = a.length <= b.length;
   const shorter = earlierShorter ? a : b;
@@ -461,20 +557,24 @@ export function dedup(notes: readonly Note[]): DedupResult {
 // The steps of a pass are separate functions, each ending with its loop: code after a long loop
 // runs in the engine's slowest tier on every pass otherwise.
 
+// Heads are spread over this many buckets for the chains of notes that may match across apps.
+const headBuckets = 0x10000;
+
 /**
- * For a text of at least 8 units, the index of the previous note whose text is that long too and
- * begins with the same unit (the only notes of another app it can match), or -1.
+ * For a text of at least 8 units, the index of the previous such note whose head falls in the
+ * same bucket (the only notes of another app it can match, with a few strangers), or -1.
  */
-function alikeChain(leads: Int32Array): Int32Array {
-  const previousAlike = new Int32Array(leads.length);
-  const lastOfLead = new Int32Array(0x10000).fill(-1);
-  for (let i = 0; i < leads.length; i++) {
-    const lead = leads[i] as number;
-    if (lead < 0) {
+function alikeChain(heads: Int32Array, long: Uint8Array): Int32Array {
+  const previousAlike = new Int32Array(heads.length);
+  const lastOfBucket = new Int32Array(headBuckets).fill(-1);
+  for (let i = 0; i < heads.length; i++) {
+    if (long[i] === 0) {
       previousAlike[i] = -1;
     } else {
-      previousAlike[i] = lastOfLead[lead] as number;
-      lastOfLead[lead] = i;
+      const h = heads[i] as number;
+      const bucket = (h ^ (h >>> 16)) & (headBuckets - 1);
+      previousAlike[i] = lastOfBucket[bucket] as number;
+      lastOfBucket[bucket] = i;
     }
   }
   return previousAlike;
@@ -482,9 +582,9 @@ function alikeChain(leads: Int32Array): Int32Array {
 
 /** Places every note of `keys` in order, opening groups into `groups` and their times. */
 function place(keys: Keys, groups: OpenGroup[], groupTimes: number[]): void {
-  const { notes, times, lengths, apps, convos, previous } = keys;
+  const { notes, times, heads, long, apps, convos, previous } = keys;
   const n = notes.length;
-  const previousAlike = alikeChain(keys.leads);
+  const previousAlike = alikeChain(heads, long);
   const groupOf: OpenGroup[] = new Array(n);
   let oldest = 0;
   for (let i = 0; i < n; i++) {
@@ -492,14 +592,14 @@ function place(keys: Keys, groups: OpenGroup[], groupTimes: number[]): void {
     while (time - (times[oldest] as number) > windowMs) oldest++;
     const app = apps[i];
     const convo = convos[i];
-    const length = lengths[i] as number;
+    const head = heads[i];
     // Only two kinds of recent notes can match: those of the same conversation (within 600 s),
-    // and those of another app within 180 s whose text begins with the same unit, both texts
+    // and those of another app within 180 s whose head falls in the same bucket, both texts
     // being at least 8 units long. Each kind is a chain back through the sorted notes; walking
     // both at once, always to the later of the two, visits them newest first, as the rules ask.
     let same = previous[i] as number;
     if (same < oldest) same = -1;
-    let alike = length >= crossAppMinLength ? (previousAlike[i] as number) : -1;
+    let alike = previousAlike[i] as number;
     if (alike >= 0 && time - (times[alike] as number) > crossAppLimitMs) alike = -1;
     let match = -1;
     let reason: DupReason | null = null;
@@ -513,11 +613,9 @@ function place(keys: Keys, groups: OpenGroup[], groupTimes: number[]): void {
         alike = previousAlike[alike] as number;
         if (alike >= 0 && time - (times[alike] as number) > crossAppLimitMs) alike = -1;
       }
-      // Within one app only the same conversation with an equal text (so an equal, non-zero
-      // length) can match; a note of another app here meets the conditions above.
-      if (apps[j] === app && (convos[j] !== convo || lengths[j] !== length || length === 0)) {
-        continue;
-      }
+      // Within one app only the same conversation with an equal text can match; across apps
+      // only texts of 8+ units of which one begins with the other. Both share the head.
+      if (heads[j] !== head || (apps[j] === app && convos[j] !== convo)) continue;
       reason = reasonOf(keys, j, i);
       if (reason !== null) {
         match = j;
