@@ -67,8 +67,6 @@ const holdsInvisible = /[\u200B-\u200D\uFEFF]/;
 // stacked tags are stepped over by position instead of re-slicing the text once per tag.
 const prefix = /\s*\[(?:web발신|국외발신|국제발신)\]\s*/iy;
 const space = /\s+/g;
-// White space that the rewrite to single spaces changes: anything but a lone " ".
-const holdsSpacing = /[^\S ]| \s/;
 // Units that may have a lower-case mapping. Every unit that has one is an ASCII capital or lies
 // at or above U+00C0, outside the punctuation, currency and symbol units U+2000 to U+2125 and
 // outside Hangul and CJK; a text without them is its own lower-case form.
@@ -169,6 +167,8 @@ const odd = 4;
 const cuttable = 8;
 /** Any other unit that may have a lower-case form. */
 const cased = 16;
+/** White space, `\s`. */
+const white = 32;
 
 const unitClasses = (() => {
   const classes = new Uint8Array(0x10000);
@@ -179,6 +179,7 @@ const unitClasses = (() => {
     else if (isSpace(unit) || isInvisible(unit)) bits = odd;
     else if (mayHaveLowerCase(unit)) bits = cased;
     if (unit === 0x2e || unit === 0x2026 || isTrimmed(unit) || isInvisible(unit)) bits |= cuttable;
+    if (isSpace(unit)) bits |= white;
     classes[unit] = bits;
   }
   return classes;
@@ -236,10 +237,36 @@ function normalizeStepByStep(text: string): string {
   let s = holdsInvisible.test(text) ? text.replace(invisible, '') : text;
   const end = tagsEnd(s);
   if (end > 0) s = s.slice(end);
-  if (holdsSpacing.test(s)) s = s.replace(space, ' ');
-  s = trim(s);
+  s = trim(collapseSpaces(s));
   if (holdsCased.test(s)) s = s.toLowerCase();
   return trim(removeTrailingEllipsis(s));
+}
+
+/**
+ * `text` with each run of white space other than a lone space made one space, as
+ * `replace(/\s+/g, " ")` gives, which costs several times as much for the few runs a text has.
+ */
+function collapseSpaces(text: string): string {
+  let pieces: string[] | null = null;
+  let from = 0;
+  let i = 0;
+  while (i < text.length) {
+    if ((classAt(text, i) & white) === 0) {
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    while (j < text.length && (classAt(text, j) & white) !== 0) j++;
+    if (j - i > 1 || text.charCodeAt(i) !== 0x20) {
+      pieces ??= [];
+      pieces.push(text.slice(from, i));
+      from = j;
+    }
+    i = j;
+  }
+  if (pieces === null) return text;
+  pieces.push(text.slice(from));
+  return pieces.join(' ');
 }
 
 /**
@@ -266,15 +293,6 @@ function nameKey(who: string): string {
   // Most names are Hangul without spaces: the tests spare a copy of each.
   const joined = holdsSpace.test(who) ? who.replace(space, '') : who;
   return holdsCased.test(joined) ? joined.toLowerCase() : joined;
-}
-
-function idOf(ids: Map<string, number>, key: string): number {
-  let id = ids.get(key);
-  if (id === undefined) {
-    id = ids.size;
-    ids.set(key, id);
-  }
-  return id;
 }
 
 // FNV-1a over code units: a head is only ever compared, so any spread will do. Heads keep 30
@@ -324,12 +342,10 @@ export function quickHead(text: string): number {
 }
 
 /**
- * Notes with their comparison keys, index for index, each computed at most once. Package names
- * and conversation keys become small numbers, so that most comparisons end without comparing
- * strings. Texts are normalised only for the notes that a comparison reaches: every note gets a
- * head (a hash of its normalised text's first 8 units), which two notes must share to match, and
- * most notes share it with no recent note. The sender keys are computed only for the few pairs
- * that reach them.
+ * Notes with their comparison keys, index for index, each computed at most once. Texts are
+ * normalised only for the notes that a comparison reaches: every note gets a head (a hash of its
+ * normalised text's first 8 units), which two notes must share to match, and most notes share it
+ * with no recent note. The sender keys are computed only for the few pairs that reach them.
  */
 class Keys {
   readonly times: Float64Array;
@@ -337,11 +353,6 @@ class Keys {
   readonly heads: Int32Array;
   /** Whether each normalised text is at least 8 units long. */
   readonly long: Uint8Array;
-  /** App and conversation: equal conversation numbers mean the same app too. */
-  readonly apps: Int32Array;
-  readonly convos: Int32Array;
-  /** The index of the previous note of the same conversation, or -1. */
-  readonly previous: Int32Array;
   private readonly texts: (string | undefined)[];
   private readonly names: (string | undefined)[];
   private readonly phones: (string | undefined)[];
@@ -355,15 +366,9 @@ class Keys {
     this.times = times ?? new Float64Array(n);
     this.heads = new Int32Array(n);
     this.long = new Uint8Array(n);
-    this.apps = new Int32Array(n);
-    this.convos = new Int32Array(n);
-    this.previous = new Int32Array(n);
     this.texts = new Array(n);
     this.names = new Array(n);
     this.phones = new Array(n);
-    const appIds = new Map<string, number>();
-    const convoIds: Map<string, number>[] = [];
-    const lastOfConvo: number[] = [];
     for (let i = 0; i < n; i++) {
       const note = notes[i] as Note;
       if (times === undefined) this.times[i] = note.time.getTime();
@@ -377,19 +382,6 @@ class Keys {
         this.heads[i] = head;
         this.long[i] = 1;
       }
-      const app = idOf(appIds, note.pkg);
-      if (app === convoIds.length) convoIds.push(new Map());
-      const ids = convoIds[app] as Map<string, number>;
-      let convo = ids.get(note.convo);
-      if (convo === undefined) {
-        convo = lastOfConvo.length;
-        ids.set(note.convo, convo);
-        lastOfConvo.push(-1);
-      }
-      this.apps[i] = app;
-      this.convos[i] = convo;
-      this.previous[i] = lastOfConvo[convo] as number;
-      lastOfConvo[convo] = i;
     }
   }
 
@@ -452,12 +444,10 @@ export function sameSender(a: Note, b: Note): boolean {
 /** The match rules between the notes at `earlier` and `current`; allocates nothing. */
 function reasonOf(keys: Keys, earlier: number, current: number): DupReason | null {
   const d = Math.abs((keys.times[earlier] as number) - (keys.times[current] as number));
-  if (keys.apps[earlier] === keys.apps[current]) {
-    if (keys.convos[earlier] !== keys.convos[current] || !keys.sameText(earlier, current)) {
-      return null;
-    }
-    const e = keys.notes[earlier] as Note;
-    const c = keys.notes[current] as Note;
+  const e = keys.notes[earlier] as Note;
+  const c = keys.notes[current] as Note;
+  if (e.pkg === c.pkg) {
+    if (e.convo !== c.convo || !keys.sameText(earlier, current)) return null;
     if (d === 0 && e.sender === c.sender) return DupReason.exact;
     if (!(e.exact && c.exact) && d <= repostLimitMs) return DupReason.repost;
     return null;
@@ -557,65 +547,40 @@ export function dedup(notes: readonly Note[]): DedupResult {
 // The steps of a pass are separate functions, each ending with its loop: code after a long loop
 // runs in the engine's slowest tier on every pass otherwise.
 
-// Heads are spread over this many buckets for the chains of notes that may match across apps.
+// Heads are spread over this many buckets, for the chains of notes that may match.
 const headBuckets = 0x10000;
 
-/**
- * For a text of at least 8 units, the index of the previous such note whose head falls in the
- * same bucket (the only notes of another app it can match, with a few strangers), or -1.
- */
-function alikeChain(heads: Int32Array, long: Uint8Array): Int32Array {
-  const previousAlike = new Int32Array(heads.length);
+/** For each note, the index of the previous note whose head falls in the same bucket, or -1. */
+function headChain(heads: Int32Array): Int32Array {
+  const previous = new Int32Array(heads.length);
   const lastOfBucket = new Int32Array(headBuckets).fill(-1);
   for (let i = 0; i < heads.length; i++) {
-    if (long[i] === 0) {
-      previousAlike[i] = -1;
-    } else {
-      const h = heads[i] as number;
-      const bucket = (h ^ (h >>> 16)) & (headBuckets - 1);
-      previousAlike[i] = lastOfBucket[bucket] as number;
-      lastOfBucket[bucket] = i;
-    }
+    const h = heads[i] as number;
+    const bucket = (h ^ (h >>> 16)) & (headBuckets - 1);
+    previous[i] = lastOfBucket[bucket] as number;
+    lastOfBucket[bucket] = i;
   }
-  return previousAlike;
+  return previous;
 }
 
 /** Places every note of `keys` in order, opening groups into `groups` and their times. */
 function place(keys: Keys, groups: OpenGroup[], groupTimes: number[]): void {
-  const { notes, times, heads, long, apps, convos, previous } = keys;
+  const { notes, times, heads } = keys;
   const n = notes.length;
-  const previousAlike = alikeChain(heads, long);
+  const previous = headChain(heads);
   const groupOf: OpenGroup[] = new Array(n);
   let oldest = 0;
   for (let i = 0; i < n; i++) {
     const time = times[i] as number;
     while (time - (times[oldest] as number) > windowMs) oldest++;
-    const app = apps[i];
-    const convo = convos[i];
     const head = heads[i];
-    // Only two kinds of recent notes can match: those of the same conversation (within 600 s),
-    // and those of another app within 180 s whose head falls in the same bucket, both texts
-    // being at least 8 units long. Each kind is a chain back through the sorted notes; walking
-    // both at once, always to the later of the two, visits them newest first, as the rules ask.
-    let same = previous[i] as number;
-    if (same < oldest) same = -1;
-    let alike = previousAlike[i] as number;
-    if (alike >= 0 && time - (times[alike] as number) > crossAppLimitMs) alike = -1;
+    // Only a recent note with the same head can match: equal texts share it, and so do texts of
+    // 8+ units of which one begins with the other. The chain of the head's bucket goes back
+    // through the sorted notes, so it visits them newest first, as the rules ask.
     let match = -1;
     let reason: DupReason | null = null;
-    while (same >= 0 || alike >= 0) {
-      const j = Math.max(same, alike);
-      if (j === same) {
-        same = previous[same] as number;
-        if (same < oldest) same = -1;
-      }
-      if (j === alike) {
-        alike = previousAlike[alike] as number;
-        if (alike >= 0 && time - (times[alike] as number) > crossAppLimitMs) alike = -1;
-      }
-      // Within one app only the same conversation with an equal text can match; across apps
-      // only texts of 8+ units of which one begins with the other. Both share the head.
-      if (heads[j] !== head || (apps[j] === app && convos[j] !== convo)) continue;
+    for (let j = previous[i] as number; j >= oldest; j = previous[j] as number) {
+      if (heads[j] !== head) continue;
       reason = reasonOf(keys, j, i);
       if (reason !== null) {
         match = j;
