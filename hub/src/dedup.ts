@@ -320,13 +320,9 @@ export function headOf(text: string): number {
  * normalised in full. Exported for tests.
  */
 export function quickHead(text: string): number {
-  // The end loses at most its run of full stops, ellipses, trimmed white space and joiners; the
-  // unit before that run stays, and so does everything before it.
-  let kept = text.length;
-  while (kept > 0 && (classAt(text, kept - 1) & cuttable) !== 0) kept--;
   const start = tagsEnd(text);
   const stop = start + crossAppMinLength;
-  if (stop > kept || isTrimmed(text.charCodeAt(start))) return -1;
+  if (stop > text.length || isTrimmed(text.charCodeAt(start))) return -1;
   let h = headSeed;
   let refused = 0;
   let previous = 0;
@@ -338,7 +334,16 @@ export function quickHead(text: string): number {
     // An ASCII capital's lower-case form is 0x20 above it.
     h = Math.imul(h ^ (unit + ((bits & capital) << 5)), headPrime);
   }
-  return refused === 0 ? h & headBits : -1;
+  if (refused !== 0) return -1;
+  // The end loses at most its run of full stops, ellipses, trimmed white space and joiners. A unit
+  // outside such a run at or after the eighth stays, and so does everything before it; looking
+  // for one near the head spares reading the end of a long text.
+  let solid = stop - 1;
+  while ((classAt(text, solid) & cuttable) !== 0) {
+    solid++;
+    if (solid === text.length) return -1;
+  }
+  return h & headBits;
 }
 
 /**
@@ -460,10 +465,19 @@ function reasonOf(keys: Keys, earlier: number, current: number): DupReason | nul
   const shorter = earlierShorter ? a : b;
   const longer = earlierShorter ? b : a;
   if (shorter.length < crossAppMinLength) return null;
-  // Most pairs differ in their first unit: that settles it without a call into the engine.
-  if (longer.charCodeAt(0) !== shorter.charCodeAt(0) || !longer.startsWith(shorter)) return null;
+  if (!begins(longer, shorter)) return null;
   if (keys.sameSender(earlier, current)) return DupReason.crossApp;
   return shorter.length >= crossAppMinLengthOtherSender ? DupReason.crossApp : null;
+}
+
+/** `longer.startsWith(shorter)`, which costs more as a call into the engine than this loop. */
+function begins(longer: string, shorter: string): boolean {
+  // Copies through another app mostly have the very same key.
+  if (longer.length === shorter.length) return longer === shorter;
+  for (let k = 0; k < shorter.length; k++) {
+    if (longer.charCodeAt(k) !== shorter.charCodeAt(k)) return false;
+  }
+  return true;
 }
 
 /**
