@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { headOf, normalizeText, phoneDigits, quickHead } from './dedup.ts';
+import {
+  caseKeptKey,
+  DupReason,
+  headOf,
+  matchReason,
+  normalizeText,
+  phoneDigits,
+  quickHead,
+} from './dedup.ts';
+import { Note } from './note.ts';
 import { literalNormalizeText, literalPhoneDigits } from './testing/literal-keys.ts';
 
 // The fast keys take shortcuts for common texts; over texts made of the units that matter they
@@ -113,6 +122,16 @@ describe('fast keys against their literal reading', () => {
     expect(read).toBeGreaterThan(1_000);
   });
 
+  it('a key with the ASCII case kept lowers to the literal key', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const key = caseKeptKey(t);
+        expect(key.replace(/[A-Z]+/g, (run) => run.toLowerCase())).toBe(literalNormalizeText(t));
+      }),
+      { seed: 20261220, numRuns: 20_000 },
+    );
+  });
+
   it('phoneDigits gives the literal key', () => {
     fc.assert(
       fc.property(text, (t) => {
@@ -131,5 +150,78 @@ describe('fast keys against their literal reading', () => {
   ])('literal reading of %j is %j', (input, key) => {
     expect(literalNormalizeText(input)).toBe(key);
     expect(normalizeText(input)).toBe(key);
+  });
+});
+
+// The pass compares keys without building all of them: heads read off the raw texts, the raw
+// texts themselves, keys with the ASCII case kept. Whatever it compares, the answer must be the
+// one the literal keys give.
+describe('text matches against the literal keys', () => {
+  const at = Date.UTC(2026, 2, 5, 0, 0, 0);
+  const post = (pkg: string, sender: string, body: string, seconds: number) =>
+    new Note(
+      1,
+      pkg,
+      '',
+      'chat',
+      'c',
+      '',
+      sender,
+      body,
+      null,
+      new Date(at + seconds * 1000),
+      false,
+      false,
+    );
+  // Mostly a variant of the first text, as copies and re-posts are; sometimes another text.
+  const variants: ((t: string, other: string) => string)[] = [
+    (t) => t,
+    (t) =>
+      t.replace(/[a-zA-Z]/g, (c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())),
+    (t) => `[Web발신]\n${t}`,
+    (t) => `${t} 더 보기`,
+    (t) => `${t}...`,
+    (t) => ` ${t.replace(/ /g, '  ')}`,
+    (t) => t.slice(0, Math.max(0, t.length - 3)),
+    (_, other) => other,
+  ];
+  const pair = fc
+    .tuple(text, text, fc.nat(variants.length - 1), fc.boolean())
+    .map(([t, other, kind, swap]) => {
+      const variant = (variants[kind] as (t: string, other: string) => string)(t, other);
+      return swap ? [variant, t] : [t, variant];
+    });
+
+  it('agrees on re-posts within one conversation', () => {
+    fc.assert(
+      fc.property(pair, ([a, b]) => {
+        const x = literalNormalizeText(a as string);
+        const y = literalNormalizeText(b as string);
+        const expected = x !== '' && x === y ? DupReason.repost : null;
+        expect(
+          matchReason(post('app', '철수', a as string, 0), post('app', '철수', b as string, 60)),
+        ).toBe(expected);
+      }),
+      { seed: 20261220, numRuns: 10_000 },
+    );
+  });
+
+  it.each([
+    ['the same sender', '철수', 8],
+    ['another sender', '영희', 20],
+  ])('agrees on copies through another app from %s', (_, sender, minLength) => {
+    fc.assert(
+      fc.property(pair, ([a, b]) => {
+        const x = literalNormalizeText(a as string);
+        const y = literalNormalizeText(b as string);
+        const [shorter, longer] = x.length <= y.length ? [x, y] : [y, x];
+        const expected =
+          shorter.length >= minLength && longer.startsWith(shorter) ? DupReason.crossApp : null;
+        expect(
+          matchReason(post('one', '철수', a as string, 0), post('two', sender, b as string, 60)),
+        ).toBe(expected);
+      }),
+      { seed: 20261220, numRuns: 10_000 },
+    );
   });
 });

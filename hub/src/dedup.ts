@@ -71,6 +71,8 @@ const space = /\s+/g;
 // at or above U+00C0, outside the punctuation, currency and symbol units U+2000 to U+2125 and
 // outside Hangul and CJK; a text without them is its own lower-case form.
 const holdsCased = /[^\0-@[-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
+// The same, but for the ASCII capitals.
+const holdsCasedBeyondAscii = /[^\0-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
 const nonDigits = /\D+/g;
 
 /** Whether a code unit belongs to the white-space class `\s`. */
@@ -195,6 +197,20 @@ function classAt(text: string, index: number): number {
  * ("[Web발신]" and the like), differences of white space and letter case, and a trailing ellipsis.
  */
 export function normalizeText(text: string): string {
+  return keyOf(text, false);
+}
+
+/**
+ * `normalizeText(text)`, but with its ASCII capitals left as they are: lowering them copies the
+ * text in a call into the engine, and these keys are only ever compared with the ASCII case
+ * folded (`begins`), which gives the same answers. Exported for tests.
+ */
+export function caseKeptKey(text: string): string {
+  return keyOf(text, true);
+}
+
+/** When `keepAsciiCase`, a key with only ASCII capitals is not lowered. */
+function keyOf(text: string, keepAsciiCase: boolean): string {
   // Scanning costs more than anything else here, so the usual texts are read once: the tags are
   // stepped over, then one pass over the rest gathers the units' classes. Texts with invisible
   // joiners or odd spacing (rare) take every step in turn.
@@ -208,8 +224,8 @@ export function normalizeText(text: string): string {
     doubled |= bits & previous;
     previous = bits;
   }
-  if ((seen & odd) !== 0 || (doubled & lone) !== 0) return normalizeStepByStep(text);
-  const lower = (seen & (capital | cased)) !== 0;
+  if ((seen & odd) !== 0 || (doubled & lone) !== 0) return keyStepByStep(text, keepAsciiCase);
+  const lower = (seen & cased) !== 0 || (!keepAsciiCase && (seen & capital) !== 0);
   // The only white space left is lone spaces, and U+0085 has been passed by: unless one of them,
   // or a full stop or ellipsis, sits at an end, there is nothing to trim or cut.
   const last = text.length - 1;
@@ -232,13 +248,13 @@ export function normalizeText(text: string): string {
   return lower ? s.toLowerCase() : s;
 }
 
-/** `normalizeText` for any text: every step in the rules' order, each skipped when it is moot. */
-function normalizeStepByStep(text: string): string {
+/** `keyOf` for any text: every step in the rules' order, each skipped when it is moot. */
+function keyStepByStep(text: string, keepAsciiCase: boolean): string {
   let s = holdsInvisible.test(text) ? text.replace(invisible, '') : text;
   const end = tagsEnd(s);
   if (end > 0) s = s.slice(end);
   s = trim(collapseSpaces(s));
-  if (holdsCased.test(s)) s = s.toLowerCase();
+  if ((keepAsciiCase ? holdsCasedBeyondAscii : holdsCased).test(s)) s = s.toLowerCase();
   return trim(removeTrailingEllipsis(s));
 }
 
@@ -301,14 +317,19 @@ const headSeed = 0x011c9dc5;
 const headPrime = 0x01000193;
 const headBits = 0x3fffffff;
 
+/** An ASCII capital's lower-case form, which is 0x20 above it; any other unit as it is. */
+function folded(unit: number): number {
+  return unit + (((unitClasses[unit] as number) & capital) << 5);
+}
+
 /**
- * The head of a normalised text: a hash of its first 8 units, or of all of it when shorter.
- * Exported for tests.
+ * The head of a key: a hash of its first 8 units with the ASCII case folded, or of all of it
+ * when shorter. Exported for tests.
  */
-export function headOf(text: string): number {
-  const count = Math.min(text.length, crossAppMinLength);
+export function headOf(key: string): number {
+  const count = Math.min(key.length, crossAppMinLength);
   let h = headSeed;
-  for (let k = 0; k < count; k++) h = Math.imul(h ^ text.charCodeAt(k), headPrime);
+  for (let k = 0; k < count; k++) h = Math.imul(h ^ folded(key.charCodeAt(k)), headPrime);
   return h & headBits;
 }
 
@@ -331,7 +352,6 @@ export function quickHead(text: string): number {
     const bits = unitClasses[unit] as number;
     refused |= (bits & (odd | cased)) | (bits & previous & lone);
     previous = bits;
-    // An ASCII capital's lower-case form is 0x20 above it.
     h = Math.imul(h ^ (unit + ((bits & capital) << 5)), headPrime);
   }
   if (refused !== 0) return -1;
@@ -358,7 +378,7 @@ class Keys {
   readonly heads: Int32Array;
   /** Whether each normalised text is at least 8 units long. */
   readonly long: Uint8Array;
-  private readonly texts: (string | undefined)[];
+  private readonly textKeys: (string | undefined)[];
   private readonly names: (string | undefined)[];
   private readonly phones: (string | undefined)[];
 
@@ -371,7 +391,7 @@ class Keys {
     this.times = times ?? new Float64Array(n);
     this.heads = new Int32Array(n);
     this.long = new Uint8Array(n);
-    this.texts = new Array(n);
+    this.textKeys = new Array(n);
     this.names = new Array(n);
     this.phones = new Array(n);
     for (let i = 0; i < n; i++) {
@@ -379,10 +399,10 @@ class Keys {
       if (times === undefined) this.times[i] = note.time.getTime();
       const head = quickHead(note.text);
       if (head < 0) {
-        const text = normalizeText(note.text);
-        this.texts[i] = text;
-        this.heads[i] = headOf(text);
-        this.long[i] = text.length >= crossAppMinLength ? 1 : 0;
+        const key = caseKeptKey(note.text);
+        this.textKeys[i] = key;
+        this.heads[i] = headOf(key);
+        this.long[i] = key.length >= crossAppMinLength ? 1 : 0;
       } else {
         this.heads[i] = head;
         this.long[i] = 1;
@@ -390,13 +410,14 @@ class Keys {
     }
   }
 
-  text(i: number): string {
-    let text = this.texts[i];
-    if (text === undefined) {
-      text = normalizeText((this.notes[i] as Note).text);
-      this.texts[i] = text;
+  /** The text key of a note, with its ASCII case kept (`caseKeptKey`). */
+  textKey(i: number): string {
+    let key = this.textKeys[i];
+    if (key === undefined) {
+      key = caseKeptKey((this.notes[i] as Note).text);
+      this.textKeys[i] = key;
     }
-    return text;
+    return key;
   }
 
   /** Whether the normalised texts of two notes are equal and not empty. */
@@ -406,10 +427,9 @@ class Keys {
     if (this.long[a] === 1 && (this.notes[a] as Note).text === (this.notes[b] as Note).text) {
       return true;
     }
-    const x = this.text(a);
-    const y = this.text(b);
-    // Lengths first: comparing two distinct strings is a call into the engine, a length is not.
-    return x.length > 0 && x.length === y.length && x === y;
+    const x = this.textKey(a);
+    const y = this.textKey(b);
+    return x.length > 0 && x.length === y.length && begins(x, y);
   }
 
   private nameKey(i: number): string {
@@ -458,8 +478,8 @@ function reasonOf(keys: Keys, earlier: number, current: number): DupReason | nul
     return null;
   }
   if (d > crossAppLimitMs) return null;
-  const a = keys.text(earlier);
-  const b = keys.text(current);
+  const a = keys.textKey(earlier);
+  const b = keys.textKey(current);
   // Equal lengths take the earlier note's text as the shorter.
   const earlierShorter = a.length <= b.length;
   const shorter = earlierShorter ? a : b;
@@ -470,12 +490,18 @@ function reasonOf(keys: Keys, earlier: number, current: number): DupReason | nul
   return shorter.length >= crossAppMinLengthOtherSender ? DupReason.crossApp : null;
 }
 
-/** `longer.startsWith(shorter)`, which costs more as a call into the engine than this loop. */
+/**
+ * Whether one key begins with another, as their lower-case forms would: `startsWith` with the
+ * ASCII case folded. Keys of equal length are equal then.
+ */
 function begins(longer: string, shorter: string): boolean {
-  // Copies through another app mostly have the very same key.
-  if (longer.length === shorter.length) return longer === shorter;
+  // Copies through another app mostly have the very same key; comparing two distinct strings is
+  // a call into the engine, a length is not.
+  if (longer.length === shorter.length && longer === shorter) return true;
   for (let k = 0; k < shorter.length; k++) {
-    if (longer.charCodeAt(k) !== shorter.charCodeAt(k)) return false;
+    const x = longer.charCodeAt(k);
+    const y = shorter.charCodeAt(k);
+    if (x !== y && folded(x) !== folded(y)) return false;
   }
   return true;
 }
