@@ -508,7 +508,8 @@ function begins(longer: string, shorter: string): boolean {
 
 /**
  * Why `current` (the note being placed) would fold into `earlier` (the note of a recent entry),
- * or null. Normalises both texts on each call; `dedup` computes them once per note instead.
+ * or null. Normalises both texts on each call; `dedup` does so at most once per note, and only
+ * for the notes that a comparison reaches.
  */
 export function matchReason(earlier: Note, current: Note): DupReason | null {
   return reasonOf(new Keys([earlier, current]), 0, 1);
