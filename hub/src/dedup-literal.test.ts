@@ -132,6 +132,34 @@ describe('fast keys against their literal reading', () => {
     );
   });
 
+  // The fast keys classify units through a table; every unit is tried in each place that a
+  // class decides something: inside the first 8 units, at both ends, doubled between spaces.
+  it('agrees with the literal key on every code unit', () => {
+    const templates = [
+      (c: string) => `가${c}나다라마바사아자차`,
+      (c: string) => `${c}가나다라마바사아${c}`,
+      (c: string) => `가나 ${c}${c} 다라마바사아자`,
+      (c: string) => `가나다라마바사아${c}...`,
+    ];
+    const wrong: string[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      const c = String.fromCharCode(unit);
+      for (const template of templates) {
+        const t = template(c);
+        const key = literalNormalizeText(t);
+        const head = quickHead(t);
+        if (
+          normalizeText(t) !== key ||
+          caseKeptKey(t).replace(/[A-Z]+/g, (run) => run.toLowerCase()) !== key ||
+          (head !== -1 && head !== headOf(key))
+        ) {
+          wrong.push(JSON.stringify(t));
+        }
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([]);
+  });
+
   it('phoneDigits gives the literal key', () => {
     fc.assert(
       fc.property(text, (t) => {

@@ -75,25 +75,68 @@ const holdsCased = /[^\0-@[-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
 const holdsCasedBeyondAscii = /[^\0-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
 const nonDigits = /\D+/g;
 
+// What the text keys need to know of a code unit, as bits of one table entry: looking a unit up
+// costs the same for every unit, where a chain of range tests costs a mispredicted branch on most
+// changes between Hangul, spaces and Latin letters.
+/** An ASCII capital. */
+const capital = 1;
+/** A space, U+0020. */
+const lone = 2;
+/** White space other than U+0020, or an invisible joiner: the text takes every step in turn. */
+const odd = 4;
+/** May be taken from the end by trimming or by the ellipsis removal, or is an invisible joiner. */
+const cuttable = 8;
+/** Any other unit that may have a lower-case form. */
+const cased = 16;
+/** White space, `\s`. */
+const white = 32;
+/** Removed by trimming: `\s`, and U+0085, which `String.prototype.trim` keeps. */
+const trimmed = 64;
+
+// The units of `\s` (ECMAScript's white space and line terminators), as inclusive ranges.
+const whiteSpace = [
+  [0x09, 0x0d],
+  [0x20, 0x20],
+  [0xa0, 0xa0],
+  [0x1680, 0x1680],
+  [0x2000, 0x200a],
+  [0x2028, 0x2029],
+  [0x202f, 0x202f],
+  [0x205f, 0x205f],
+  [0x3000, 0x3000],
+  [0xfeff, 0xfeff],
+] as const;
+
+const unitClasses = (() => {
+  // Filled by ranges rather than unit by unit: the table is built when the app starts.
+  const classes = new Uint8Array(0x10000);
+  // The bounds of `holdsCased`: every unit with a lower-case form is an ASCII capital or lies at
+  // or above U+00C0, outside U+2000 to U+2125, CJK and Hangul.
+  classes.fill(cased, 0xc0);
+  classes.fill(0, 0x2000, 0x2126);
+  classes.fill(0, 0x3000, 0xa000);
+  classes.fill(0, 0xac00, 0xd7a4);
+  classes.fill(capital, 0x41, 0x5b);
+  for (const [first, last] of whiteSpace) {
+    classes.fill(white | trimmed | cuttable | odd, first, last + 1);
+  }
+  classes[0x20] = lone | white | trimmed | cuttable;
+  // Zero-width space, non-joiner and joiner; the byte-order mark is white space too.
+  classes.fill(odd | cuttable, 0x200b, 0x200e);
+  classes[0x85] = trimmed | cuttable;
+  classes[0x2e] = cuttable;
+  classes[0x2026] = cuttable;
+  return classes;
+})();
+
 /** Whether a code unit belongs to the white-space class `\s`. */
 function isSpace(unit: number): boolean {
-  if (unit < 0x80) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
-  if (unit > 0x3000) return unit === 0xfeff;
-  return (
-    unit === 0xa0 ||
-    unit === 0x1680 ||
-    (unit >= 0x2000 && unit <= 0x200a) ||
-    unit === 0x2028 ||
-    unit === 0x2029 ||
-    unit === 0x202f ||
-    unit === 0x205f ||
-    unit === 0x3000
-  );
+  return ((unitClasses[unit] as number) & white) !== 0;
 }
 
-/** What trimming removes: `\s`, and U+0085, which `String.prototype.trim` keeps. */
+/** What trimming removes: `\s`, and U+0085. */
 function isTrimmed(unit: number): boolean {
-  return unit === 0x85 || isSpace(unit);
+  return ((unitClasses[unit] as number) & trimmed) !== 0;
 }
 
 function trim(text: string): string {
@@ -141,51 +184,6 @@ function tagsEnd(text: string): number {
     end = prefix.lastIndex;
   }
 }
-
-function isInvisible(unit: number): boolean {
-  return (unit >= 0x200b && unit <= 0x200d) || unit === 0xfeff;
-}
-
-/** The same bounds as `holdsCased`, for one unit. */
-function mayHaveLowerCase(unit: number): boolean {
-  if (unit < 0xc0) return unit >= 0x41 && unit <= 0x5a;
-  return !(
-    (unit >= 0x2000 && unit <= 0x2125) ||
-    (unit >= 0x3000 && unit <= 0x9fff) ||
-    (unit >= 0xac00 && unit <= 0xd7a3)
-  );
-}
-
-// What the text keys need to know of a code unit, as bits of one table entry: looking a unit up
-// costs the same for every unit, where a chain of range tests costs a mispredicted branch on most
-// changes between Hangul, spaces and Latin letters.
-/** An ASCII capital. */
-const capital = 1;
-/** A space, U+0020. */
-const lone = 2;
-/** White space other than U+0020, or an invisible joiner: the text takes every step in turn. */
-const odd = 4;
-/** May be taken from the end by trimming or by the ellipsis removal, or is an invisible joiner. */
-const cuttable = 8;
-/** Any other unit that may have a lower-case form. */
-const cased = 16;
-/** White space, `\s`. */
-const white = 32;
-
-const unitClasses = (() => {
-  const classes = new Uint8Array(0x10000);
-  for (let unit = 0; unit < 0x10000; unit++) {
-    let bits = 0;
-    if (unit >= 0x41 && unit <= 0x5a) bits = capital;
-    else if (unit === 0x20) bits = lone;
-    else if (isSpace(unit) || isInvisible(unit)) bits = odd;
-    else if (mayHaveLowerCase(unit)) bits = cased;
-    if (unit === 0x2e || unit === 0x2026 || isTrimmed(unit) || isInvisible(unit)) bits |= cuttable;
-    if (isSpace(unit)) bits |= white;
-    classes[unit] = bits;
-  }
-  return classes;
-})();
 
 /** The class bits of the unit at `index` of `text`. */
 function classAt(text: string, index: number): number {
