@@ -50,10 +50,27 @@ async function settled(open: Locator) {
     .toBe(true);
 }
 
-/** The host calls made since the given count, as "method" names. */
-async function methodsSince(page: Page, count: number) {
-  const calls = await simulator(page).calls();
-  return calls.slice(count).map((c) => c.method);
+/**
+ * Waits until the host, since the given count of calls, has been asked once to open a note with
+ * these arguments and then for a refresh ("status", then "list"). The app's own refreshes (3 s
+ * after its start, every 20 s) may come at any moment, so other refresh calls are allowed around
+ * them; any other call is not.
+ */
+async function expectOpenedThenRefreshed(page: Page, count: number, args: unknown) {
+  await expect
+    .poll(async () => {
+      const calls = (await simulator(page).calls()).slice(count);
+      const methods = calls.map((c) => c.method);
+      const at = methods.indexOf('open');
+      const after = methods.slice(at + 1);
+      const status = after.indexOf('status');
+      return {
+        opened: calls.filter((c) => c.method === 'open').map((c) => c.arguments),
+        others: methods.filter((m) => m !== 'open' && m !== 'status' && m !== 'list'),
+        refreshedAfter: at >= 0 && status >= 0 && after.indexOf('list', status) > status,
+      };
+    })
+    .toEqual({ opened: [args], others: [], refreshedAfter: true });
 }
 
 test.describe('group sheet', () => {
@@ -82,13 +99,9 @@ test.describe('group sheet', () => {
     const before = (await sim.calls()).length;
     await open.click();
     await expect(sheet(app)).toBeHidden();
-    await expect.poll(() => methodsSince(page, before)).toEqual(['open', 'status', 'list']);
-    const calls = await sim.calls();
-    expect(calls[before]).toEqual({
-      channel: 'tamso_hub',
-      method: 'open',
-      arguments: { key: 'kakao-1', pkg: 'com.kakao.talk' },
-    });
+    await expectOpenedThenRefreshed(page, before, { key: 'kakao-1', pkg: 'com.kakao.talk' });
+    const opened = (await sim.calls()).slice(before).find((c) => c.method === 'open');
+    expect(opened?.channel).toBe('tamso_hub');
     // The simulated phone shows the opened app; leaving it is a return to the app.
     await sim.back();
   });
@@ -111,8 +124,7 @@ test.describe('group sheet', () => {
     await tiles(app).nth(1).click();
     const before = (await sim.calls()).length;
     await app.getByRole('button', { name: '메시지에서 열기' }).click();
-    await expect.poll(() => methodsSince(page, before)).toEqual(['open', 'status', 'list']);
-    expect((await sim.calls())[before]?.arguments).toEqual({
+    await expectOpenedThenRefreshed(page, before, {
       key: null,
       pkg: 'com.samsung.android.messaging',
     });
