@@ -28,6 +28,7 @@ import { build, type PreviewServer, preview } from 'vite';
 import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
 import { dedup } from '../hub/src/dedup.ts';
 import { Note } from '../hub/src/note.ts';
+import { periodMs } from '../hub/src/use-home-refresh.ts';
 import { generateRecords } from './workload.ts';
 
 const count = 10_000;
@@ -37,8 +38,6 @@ const budgetMs = 100;
 /** Rows a 915-pixel viewport shows, with the overscan on both sides, and some slack. */
 const maxTiles = 60;
 const throttled = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
-/** The app's periodic refresh. */
-const periodMs = 20_000;
 
 const root = resolve(import.meta.dirname, '..');
 const simulatorRoot = resolve(root, 'simulator');
@@ -155,19 +154,17 @@ const phone = (page: Page): Frame => {
   return frame;
 };
 
-async function listCalls(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/** How many calls of `method` the simulated host has had. */
+async function callCount(page: Page, method: 'status' | 'list'): Promise<number> {
+  return page.evaluate(async (name) => {
     const calls = (await window.tamsoSimulator?.calls()) ?? [];
-    return calls.filter((c) => c.method === 'list').length;
-  });
+    return calls.filter((c) => c.method === name).length;
+  }, method);
 }
 
-async function statusCalls(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const calls = (await window.tamsoSimulator?.calls()) ?? [];
-    return calls.filter((c) => c.method === 'status').length;
-  });
-}
+// A refresh begins with "status" and ends with "list".
+const statusCalls = (page: Page) => callCount(page, 'status');
+const listCalls = (page: Page) => callCount(page, 'list');
 
 const idle = (frame: Frame) =>
   frame.evaluate(

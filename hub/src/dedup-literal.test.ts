@@ -93,6 +93,9 @@ const pieces = [
 ];
 const text = fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((p) => p.join(''));
 
+/** A key with its ASCII capitals lowered, as the pass compares case-kept keys. */
+const lowered = (key: string) => key.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+
 describe('fast keys against their literal reading', () => {
   it('normalizeText gives the literal key', () => {
     fc.assert(
@@ -125,8 +128,7 @@ describe('fast keys against their literal reading', () => {
   it('a key with the ASCII case kept lowers to the literal key', () => {
     fc.assert(
       fc.property(text, (t) => {
-        const key = caseKeptKey(t);
-        expect(key.replace(/[A-Z]+/g, (run) => run.toLowerCase())).toBe(literalNormalizeText(t));
+        expect(lowered(caseKeptKey(t))).toBe(literalNormalizeText(t));
       }),
       { seed: 20261220, numRuns: 20_000 },
     );
@@ -150,7 +152,7 @@ describe('fast keys against their literal reading', () => {
         const head = quickHead(t);
         if (
           normalizeText(t) !== key ||
-          caseKeptKey(t).replace(/[A-Z]+/g, (run) => run.toLowerCase()) !== key ||
+          lowered(caseKeptKey(t)) !== key ||
           (head !== -1 && head !== headOf(key))
         ) {
           wrong.push(JSON.stringify(t));

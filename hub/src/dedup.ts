@@ -62,7 +62,6 @@ const crossAppMinLengthOtherSender = 20;
 
 // Zero-width space, non-joiner, joiner and the byte-order mark.
 const invisible = /[\u200B-\u200D\uFEFF]/g;
-const holdsInvisible = /[\u200B-\u200D\uFEFF]/;
 // One leading origin tag with the white space around it. Sticky rather than `^`-anchored, so
 // stacked tags are stepped over by position instead of re-slicing the text once per tag.
 const prefix = /\s*\[(?:web발신|국외발신|국제발신)\]\s*/iy;
@@ -71,8 +70,6 @@ const space = /\s+/g;
 // at or above U+00C0, outside the punctuation, currency and symbol units U+2000 to U+2125 and
 // outside Hangul and CJK; a text without them is its own lower-case form.
 const holdsCased = /[^\0-@[-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
-// The same, but for the ASCII capitals.
-const holdsCasedBeyondAscii = /[^\0-\xbf\u2000-\u2125\u3000-\u9fff\uac00-\ud7a3]/;
 const nonDigits = /\D+/g;
 
 // What the text keys need to know of a code unit, as bits of one table entry: looking a unit up
@@ -92,6 +89,8 @@ const cased = 16;
 const white = 32;
 /** Removed by trimming: `\s`, and U+0085, which `String.prototype.trim` keeps. */
 const trimmed = 64;
+/** An invisible joiner, removed before anything else. */
+const joiner = 128;
 
 // The units of `\s` (ECMAScript's white space and line terminators), as inclusive ranges.
 const whiteSpace = [
@@ -122,7 +121,8 @@ const unitClasses = (() => {
   }
   classes[0x20] = lone | white | trimmed | cuttable;
   // Zero-width space, non-joiner and joiner; the byte-order mark is white space too.
-  classes.fill(odd | cuttable, 0x200b, 0x200e);
+  classes.fill(joiner | odd | cuttable, 0x200b, 0x200e);
+  classes[0xfeff] = joiner | white | trimmed | cuttable | odd;
   classes[0x85] = trimmed | cuttable;
   classes[0x2e] = cuttable;
   classes[0x2026] = cuttable;
@@ -222,8 +222,8 @@ function keyOf(text: string, keepAsciiCase: boolean): string {
     doubled |= bits & previous;
     previous = bits;
   }
-  if ((seen & odd) !== 0 || (doubled & lone) !== 0) return keyStepByStep(text, keepAsciiCase);
   const lower = (seen & cased) !== 0 || (!keepAsciiCase && (seen & capital) !== 0);
+  if ((seen & odd) !== 0 || (doubled & lone) !== 0) return keyStepByStep(text, seen, lower);
   // The only white space left is lone spaces, and U+0085 has been passed by: unless one of them,
   // or a full stop or ellipsis, sits at an end, there is nothing to trim or cut.
   const last = text.length - 1;
@@ -246,13 +246,18 @@ function keyOf(text: string, keepAsciiCase: boolean): string {
   return lower ? s.toLowerCase() : s;
 }
 
-/** `keyOf` for any text: every step in the rules' order, each skipped when it is moot. */
-function keyStepByStep(text: string, keepAsciiCase: boolean): string {
-  let s = holdsInvisible.test(text) ? text.replace(invisible, '') : text;
+/**
+ * `keyOf` for any text: every step in the rules' order, each skipped when it is moot. `seen` has
+ * the classes of the units after the leading tags, and `lower` says whether they call for
+ * lower-casing: the later steps only remove units. Before the tags, the only joiner can be a
+ * byte-order mark, which their pattern steps over as white space anyway.
+ */
+function keyStepByStep(text: string, seen: number, lower: boolean): string {
+  let s = (seen & joiner) !== 0 ? text.replace(invisible, '') : text;
   const end = tagsEnd(s);
   if (end > 0) s = s.slice(end);
   s = trim(collapseSpaces(s));
-  if ((keepAsciiCase ? holdsCasedBeyondAscii : holdsCased).test(s)) s = s.toLowerCase();
+  if (lower) s = s.toLowerCase();
   return trim(removeTrailingEllipsis(s));
 }
 

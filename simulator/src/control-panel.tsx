@@ -1,12 +1,6 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useState } from 'react';
 import { categoryOf, knownApps } from './categories.ts';
-import {
-  commonMethods,
-  type Fault,
-  hubMethods,
-  type PostedNotification,
-  type SimulatedHost,
-} from './host.ts';
+import { allMethods, type Fault, type PostedNotification, type SimulatedHost } from './host.ts';
 import { scenarios } from './scenarios.ts';
 
 /**
@@ -260,7 +254,6 @@ function CustomNotification({ onPost }: { onPost: (fields: PostedNotification) =
   );
 }
 
-const allMethods = [...hubMethods, ...commonMethods];
 type FaultKind = 'error' | 'notImplemented' | 'hang' | 'delay';
 
 function FaultControls({

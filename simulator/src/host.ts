@@ -35,7 +35,8 @@ const methodsByChannel: Record<string, readonly string[]> = {
   tamso_hub: hubMethods,
   tamso_common: commonMethods,
 };
-const allMethods: readonly string[] = [...hubMethods, ...commonMethods];
+/** Every method of both channels, as `fail` accepts them. */
+export const allMethods: readonly string[] = [...hubMethods, ...commonMethods];
 
 const dayMs = 86_400_000;
 // Android keeps at most this many notifications of one app on show; older ones give way.

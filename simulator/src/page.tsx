@@ -6,7 +6,7 @@ import { ControlPanel } from './control-panel.tsx';
 import { SimulatedHost } from './host.ts';
 import { PhoneScreens } from './phone-screens.ts';
 import { createScriptedApi } from './scripted-api.ts';
-import { SystemScreensView } from './system-screens.tsx';
+import { SystemScreensView, useScreenStack } from './system-screens.tsx';
 import './page.css';
 import './system-screens.css';
 
@@ -78,17 +78,11 @@ function SimulatorPage() {
   const narrow = useNarrow();
   const scale = useFitScale(narrow);
   const [panelOpen, setPanelOpen] = useState(false);
-  const [access, setAccess] = useState(() => host.snapshot().access);
-  useEffect(() => {
-    const update = () => setAccess(host.snapshot().access);
-    update();
-    return host.subscribe(update);
-  }, []);
-  const covered =
-    useSyncExternalStore(
-      (listener) => screens.subscribe(listener),
-      () => screens.screens(),
-    ).length > 0;
+  const access = useSyncExternalStore(
+    (listener) => host.subscribe(listener),
+    () => host.snapshot().access,
+  );
+  const covered = useScreenStack(screens).length > 0;
 
   const device = (
     <div className="sim-screen">

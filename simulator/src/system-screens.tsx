@@ -1,6 +1,14 @@
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { Mail, OpenedApp } from './host.ts';
-import type { PhoneScreens } from './phone-screens.ts';
+import type { PhoneScreen, PhoneScreens } from './phone-screens.ts';
+
+/** The phone's screens, bottom first, kept current. */
+export function useScreenStack(screens: PhoneScreens): readonly PhoneScreen[] {
+  return useSyncExternalStore(
+    (listener) => screens.subscribe(listener),
+    () => screens.screens(),
+  );
+}
 
 /**
  * The phone's own screens, drawn over the app in the phone frame: the notification-access
@@ -15,10 +23,7 @@ export function SystemScreensView({
   access: boolean;
   onAccessChange: (on: boolean) => void;
 }) {
-  const stack = useSyncExternalStore(
-    (listener) => screens.subscribe(listener),
-    () => screens.screens(),
-  );
+  const stack = useScreenStack(screens);
   // Every screen on the stack has been drawn once this commit is on the page, also one that a
   // later screen covered in the same update: each host call waiting for its screen may reply.
   useEffect(() => {
