@@ -11,7 +11,7 @@ test.describe('home screen', () => {
     await startWith(page, app, { access: false });
     await expect(app.getByRole('heading', { name: '처음 한 번만 설정하세요' })).toBeVisible();
     await expect(
-      app.getByText('알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.'),
+      app.getByText('알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」를 켜 주세요.'),
     ).toBeVisible();
     await expect(app.getByText('알림 접근을 허용하면 여기에 모입니다')).toBeVisible();
     await expect(summary(app)).toHaveText('0모은 알림겹친 알림 없음');

@@ -168,7 +168,7 @@ describe('forms of the screen', () => {
     await showHome();
     const card = screen.getByRole('region', { name: '처음 한 번만 설정하세요' });
     expect(card.textContent).toBe(
-      '처음 한 번만 설정하세요알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.',
+      '처음 한 번만 설정하세요알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」를 켜 주세요.',
     );
     expect(screen.getByText('알림 접근을 허용하면 여기에 모입니다')).toBeTruthy();
     expect(screen.queryByText('아직 모인 알림이 없습니다')).toBeNull();

@@ -12,7 +12,7 @@ export function SetupCard() {
         처음 한 번만 설정하세요
       </h2>
       <p className="home-setup-text">
-        알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.
+        알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」를 켜 주세요.
       </p>
     </section>
   );
