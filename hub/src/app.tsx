@@ -26,6 +26,11 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const themeCss = tamsoThemeCss();
 
+// React Router 7's behaviour, taken now: state updates of a navigation run in a transition, and
+// relative links inside splat routes resolve from the route itself. Opting in also keeps the
+// router from warning about each change on every start.
+const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** The root of the app: title, fixed Korean locale, the two themes, and the home screen. */
 export function TamsoHubApp() {
   useEffect(() => {
@@ -36,7 +41,7 @@ export function TamsoHubApp() {
   return (
     <IonApp>
       <style>{themeCss}</style>
-      <IonReactMemoryRouter>
+      <IonReactMemoryRouter future={routerFuture}>
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
         </IonRouterOutlet>
