@@ -1,9 +1,8 @@
+// Ionic's required and structural styles only: no screen uses its padding or flex utility classes.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import '@fontsource/nanum-gothic/400.css';
 import '@fontsource/nanum-gothic/700.css';
 import '@fontsource/nanum-gothic/800.css';
