@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { supportAddressDefine } from './build/support-address.ts';
+import { themeCssPlugin } from './build/theme-css.ts';
 
 // `*.test.ts` runs in Node; `*.test.tsx` renders components in jsdom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themeCssPlugin()],
   // Tests see the default support address, whatever the environment sets for a build.
   define: supportAddressDefine({}),
   test: {

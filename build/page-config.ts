@@ -4,17 +4,23 @@ import { cspPlugin } from './csp.ts';
 import { woff2OnlyPlugin } from './font-faces.ts';
 import { ionicTreeshake } from './ionic-treeshake.ts';
 import { supportAddressDefine } from './support-address.ts';
+import { themeCssPlugin } from './theme-css.ts';
 
 /**
  * What every page build shares, the phone's bundle and the simulated phone alike: relative
  * paths (Capacitor serves the bundle from its own origin), the security policy, the build-time
  * support address, assets kept as files (a data: URL would widen the policy), fonts as woff2
- * only, and the Ionic tree-shaking.
+ * only, the theme's style sheet computed at build time, and the Ionic tree-shaking.
  */
 export function pageConfig({ frameSrc }: { frameSrc?: string } = {}): UserConfig {
   return {
     base: './',
-    plugins: [react(), cspPlugin(frameSrc ? { frameSrc } : {}), woff2OnlyPlugin()],
+    plugins: [
+      react(),
+      cspPlugin(frameSrc ? { frameSrc } : {}),
+      woff2OnlyPlugin(),
+      themeCssPlugin(),
+    ],
     define: supportAddressDefine(),
     build: {
       emptyOutDir: true,

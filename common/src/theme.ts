@@ -5,6 +5,9 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
+import { cssHex, cssRgb } from './css-color.ts';
+
+export { cssAlpha, cssHex, cssRgb } from './css-color.ts';
 
 /** The series' seed colour: opaque dark brown. */
 export const tamsoSeed = 0xff4e342e;
@@ -104,21 +107,6 @@ function schemeFor(brightness: Brightness): TamsoColorScheme {
   const scheme = {} as Record<keyof TamsoColorScheme, number>;
   for (const [name, color] of roles) scheme[name] = color.getArgb(dynamic) >>> 0;
   return scheme;
-}
-
-/** `#rrggbb` of an ARGB colour (alpha dropped: every scheme colour is opaque). */
-export function cssHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** `r, g, b` of an ARGB colour, the form Ionic's `-rgb` variables take. */
-export function cssRgb(argb: number): string {
-  return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
-}
-
-/** `rgba(…)` of an ARGB colour at the given opacity. */
-export function cssAlpha(argb: number, opacity: number): string {
-  return `rgba(${cssRgb(argb)}, ${opacity})`;
 }
 
 function kebab(name: string): string {

@@ -9,9 +9,9 @@ import '@fontsource/nanum-gothic/800.css';
 import '@tamso/common/tamso.css';
 import './hub.css';
 
+import themeCss from 'virtual:tamso-theme-css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { tamsoThemeCss } from '@tamso/common/theme.ts';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { HomePage } from './home-page.tsx';
@@ -22,8 +22,6 @@ export const appTitle = 'Tamso 비서';
 // Android look on every device. The hardware back button is on in the browser too, so that the
 // simulated phone's back action reaches the app as Android's back button does on the phone.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-const themeCss = tamsoThemeCss();
 
 // React Router 7's behaviour, taken now: state updates of a navigation run in a transition, and
 // relative links inside splat routes resolve from the route itself. Opting in also keeps the

@@ -1,6 +1,6 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
+import { cssHex } from '@tamso/common/css-color.ts';
 import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
 import { runUserAction } from '@tamso/common/user-action.ts';
 import { useCallback, useState } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
