@@ -1,3 +1,5 @@
+import type { Plugin } from 'vite';
+
 /**
  * @ionic/core's per-component modules are not marked free of side effects, so every component
  * stays in the bundle whether the app uses it or not. Each module only defines its element when
@@ -15,3 +17,35 @@ export const ionicTreeshake = {
   ],
   manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createInlineOverlayComponent'],
 };
+
+/** @ionic/react's single module, whose class components the plugin below lets drop out. */
+const ionicReactModule = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * @ionic/react's class components (tabs, back button, nav and the like) extend
+ * `React.Component`: reading that property counts as a possible side effect, so each class and
+ * the Ionic elements it renders stay in the bundle though the app never uses them. Reading the
+ * two base classes once into constants at the top of the module lets the bundler drop the
+ * unused classes; the used ones extend the very same bases.
+ */
+export function ionicClassBasesPlugin(): Plugin {
+  return {
+    name: 'tamso-ionic-class-bases',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ionicReactModule.test(id)) return null;
+      return { code: withClassBases(code), map: null };
+    },
+  };
+}
+
+export function withClassBases(code: string): string {
+  const lastImport = code.lastIndexOf('\nimport ');
+  const endOfImports = code.indexOf(';\n', lastImport) + 2;
+  if (lastImport < 0 || endOfImports < 2) return code;
+  const rewritten = code
+    .slice(endOfImports)
+    .replace(/extends React\.Component\b/g, 'extends IonicReactComponentBase')
+    .replace(/extends React\.PureComponent\b/g, 'extends IonicReactPureComponentBase');
+  return `${code.slice(0, endOfImports)}const IonicReactComponentBase = React.Component;\nconst IonicReactPureComponentBase = React.PureComponent;\n${rewritten}`;
+}

@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { UserConfig } from 'vite';
 import { cspPlugin } from './csp.ts';
 import { woff2OnlyPlugin } from './font-faces.ts';
-import { ionicTreeshake } from './ionic-treeshake.ts';
+import { ionicClassBasesPlugin, ionicTreeshake } from './ionic-treeshake.ts';
 import { supportAddressDefine } from './support-address.ts';
 import { themeCssPlugin } from './theme-css.ts';
 
@@ -20,6 +20,7 @@ export function pageConfig({ frameSrc }: { frameSrc?: string } = {}): UserConfig
       cspPlugin(frameSrc ? { frameSrc } : {}),
       woff2OnlyPlugin(),
       themeCssPlugin(),
+      ionicClassBasesPlugin(),
     ],
     define: supportAddressDefine(),
     build: {
