@@ -153,7 +153,7 @@ describe('Android manifest', () => {
     expect(manifestProblems(manifestText)).toEqual([]);
   });
 
-  // Each change below would make one of the app's texts false.
+  // Each change below breaks one promise; the first few would make the app's own texts false.
   it.each([
     [
       'INTERNET requested again',
