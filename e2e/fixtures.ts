@@ -17,8 +17,52 @@ interface Fixtures {
 }
 
 /**
+ * A text that tests post as notification content: it must never reach the console, whatever
+ * the page logs (notification content is the user's and stays out of every log).
+ */
+export const privacyCanary = '카나리아-7Q3X 이 문구는 로그에 나오면 안 됩니다';
+
+/** The simulated phone's own store, which stands for the host's storage on a phone. */
+const phoneStore = 'tamso-simulated-phone';
+
+/**
+ * What the page keeps in the browser beyond the simulated phone's own store: cookies, local and
+ * session storage, IndexedDB databases and Cache Storage, in every frame. Empty when the app
+ * keeps nothing of its own.
+ */
+async function ownStorage(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  const state = await page.context().storageState({ indexedDB: true });
+  for (const cookie of state.cookies) found.push(`cookie ${cookie.name}`);
+  for (const origin of state.origins) {
+    for (const item of origin.localStorage) found.push(`localStorage ${item.name}`);
+    for (const db of origin.indexedDB ?? []) {
+      if (db.name !== phoneStore) found.push(`IndexedDB ${db.name}`);
+    }
+  }
+  for (const frame of page.frames()) {
+    const inFrame = await frame
+      .evaluate(async () => {
+        const kept: string[] = [];
+        for (let i = 0; i < sessionStorage.length; i++)
+          kept.push(`sessionStorage ${sessionStorage.key(i)}`);
+        if (document.cookie !== '') kept.push(`cookie ${document.cookie}`);
+        if ('caches' in self)
+          for (const name of await caches.keys()) kept.push(`Cache Storage ${name}`);
+        return kept;
+      })
+      // A frame that went away or shows no document of ours holds nothing to check.
+      .catch(() => [] as string[]);
+    found.push(...inFrame);
+  }
+  return [...new Set(found)];
+}
+
+/**
  * Every test runs under a guard: the page may not request anything off its own origin,
- * register a service worker, log a console error or throw an uncaught error.
+ * register a service worker, log a console error or throw an uncaught error; it may keep
+ * nothing in the browser but the simulated phone's store, and the privacy canary never shows in
+ * the console.
  */
 export const test = base.extend<Fixtures>({
   guard: [
@@ -38,13 +82,18 @@ export const test = base.extend<Fixtures>({
         problems.push(`service worker registered: ${worker.url()}`),
       );
       page.on('console', (message) => {
-        if (message.type() !== 'error') return;
         const text = message.text();
+        if (text.includes(privacyCanary))
+          problems.push(`notification text in the console: ${text}`);
+        if (message.type() !== 'error') return;
         if (allowed.some((re) => re.test(text))) return;
         problems.push(`console error: ${text}`);
       });
       page.on('pageerror', (error) => problems.push(`uncaught page error: ${error.message}`));
       await use({ allowConsoleError: (pattern) => allowed.push(pattern) });
+      if (!page.isClosed()) {
+        for (const kept of await ownStorage(page)) problems.push(`kept in the browser: ${kept}`);
+      }
       expect(problems, 'the page broke one of the guard rules').toEqual([]);
     },
     { auto: true },

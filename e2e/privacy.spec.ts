@@ -1,0 +1,110 @@
+import { appFrame, expect, privacyCanary, test } from './fixtures.ts';
+import { startWith, tiles } from './home-support.ts';
+import { simulator } from './simulator.ts';
+
+const minute = 60_000;
+
+/** The canary in every text field of a notification, and the same text again from another app. */
+function canaryPosts(now: number) {
+  const text = `${privacyCanary} 본문`;
+  return [
+    {
+      pkg: 'com.kakao.talk',
+      app: '카카오톡',
+      title: `${privacyCanary} 제목`,
+      sender: `${privacyCanary} 보낸이`,
+      convo: `${privacyCanary} 대화`,
+      text,
+      key: 'canary-1',
+      time: now - 3 * minute,
+    },
+    {
+      pkg: 'com.samsung.android.messaging',
+      app: '메시지',
+      title: '15881688',
+      sender: '15881688',
+      text: `[Web발신]\n${text}`,
+      time: now - 2 * minute,
+    },
+    {
+      pkg: 'com.google.android.gm',
+      app: 'Gmail',
+      title: '쿠팡',
+      text: privacyCanary,
+      time: now - 30 * minute,
+    },
+  ];
+}
+
+test.describe('privacy', () => {
+  // The guard checks, after every test, what the page kept in the browser and what it logged;
+  // the walk below goes through every screen with the canary as notification content.
+  test('a walk through every screen keeps nothing in the browser and logs no content', async ({
+    page,
+    app,
+  }) => {
+    await startWith(page, app, { access: false });
+    const sim = simulator(page);
+    await sim.post(canaryPosts(Date.now()));
+
+    // Granting access on the system's screen collects what was on show.
+    await app.getByRole('button', { name: '알림 접근 허용하기' }).click();
+    const access = page.getByRole('dialog', { name: '기기 및 앱 알림' });
+    await access.getByRole('switch', { name: /Tamso 비서/ }).check();
+    await access.getByRole('button', { name: '뒤로' }).click();
+    await expect(tiles(app)).toHaveCount(2);
+
+    // Filtering, expanding, the group sheet and the source app.
+    await app.getByRole('button', { name: '메일 1' }).click();
+    await expect(tiles(app)).toHaveCount(1);
+    await app.getByRole('button', { name: '전체 2' }).click();
+    await app.getByRole('switch', { name: '묶인 알림도 따로 보기' }).click();
+    await expect(tiles(app)).toHaveCount(3);
+    await tiles(app).first().click();
+    await app.getByRole('button', { name: '카카오톡에서 열기' }).click();
+    await expect(page.getByRole('dialog', { name: '카카오톡' })).toBeVisible();
+    await sim.back();
+    await expect(page.getByRole('dialog', { name: '카카오톡' })).toBeHidden();
+
+    // A refresh that fails, and one that comes back, with the content still on show.
+    await sim.fail('list', { code: 'io', message: privacyCanary, details: privacyCanary });
+    const frame = await appFrame(page);
+    await frame.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await sim.clearFaults();
+    await frame.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(tiles(app).first()).toBeVisible();
+  });
+
+  // The guard itself: each of these breaks one of its rules from the app's own frame, so each
+  // test must fail (when the guard misses one, the test passes and is reported as a failure).
+  const breaches: [string, () => Promise<void> | void][] = [
+    ['localStorage', () => localStorage.setItem('k', 'v')],
+    ['sessionStorage', () => sessionStorage.setItem('k', 'v')],
+    ['a cookie', () => void (document.cookie = 'k=v')],
+    [
+      'IndexedDB',
+      () =>
+        new Promise<void>((done) => {
+          const open = indexedDB.open('app-own');
+          open.onsuccess = () => done();
+          open.onerror = () => done();
+        }),
+    ],
+    ['Cache Storage', async () => void (await caches.open('app-own'))],
+  ];
+  for (const [what, breach] of breaches) {
+    test(`the guard fails a test that writes ${what}`, async ({ page, app }) => {
+      test.fail();
+      await startWith(page, app);
+      const frame = await appFrame(page);
+      await frame.evaluate(breach);
+    });
+  }
+
+  test('the guard fails a test whose page logs notification content', async ({ page, app }) => {
+    test.fail();
+    await startWith(page, app);
+    const frame = await appFrame(page);
+    await frame.evaluate((text) => console.info('note', text), privacyCanary);
+  });
+});
