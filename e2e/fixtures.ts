@@ -32,13 +32,10 @@ const phoneStore = 'tamso-simulated-phone';
  */
 async function ownStorage(page: Page): Promise<string[]> {
   const found: string[] = [];
-  const state = await page.context().storageState({ indexedDB: true });
+  const state = await page.context().storageState();
   for (const cookie of state.cookies) found.push(`cookie ${cookie.name}`);
   for (const origin of state.origins) {
     for (const item of origin.localStorage) found.push(`localStorage ${item.name}`);
-    for (const db of origin.indexedDB ?? []) {
-      if (db.name !== phoneStore) found.push(`IndexedDB ${db.name}`);
-    }
   }
   for (const frame of page.frames()) {
     const inFrame = await frame
@@ -47,10 +44,12 @@ async function ownStorage(page: Page): Promise<string[]> {
         for (let i = 0; i < sessionStorage.length; i++)
           kept.push(`sessionStorage ${sessionStorage.key(i)}`);
         if (document.cookie !== '') kept.push(`cookie ${document.cookie}`);
+        for (const db of await indexedDB.databases()) kept.push(`IndexedDB ${db.name}`);
         if ('caches' in self)
           for (const name of await caches.keys()) kept.push(`Cache Storage ${name}`);
         return kept;
       })
+      .then((kept) => kept.filter((k) => k !== `IndexedDB ${phoneStore}`))
       // A frame that went away or shows no document of ours holds nothing to check.
       .catch(() => [] as string[]);
     found.push(...inFrame);

@@ -80,7 +80,12 @@ test.describe('privacy', () => {
   const breaches: [string, () => Promise<void> | void][] = [
     ['localStorage', () => localStorage.setItem('k', 'v')],
     ['sessionStorage', () => sessionStorage.setItem('k', 'v')],
-    ['a cookie', () => void (document.cookie = 'k=v')],
+    [
+      'a cookie',
+      () => {
+        document.cookie = 'k=v';
+      },
+    ],
     [
       'IndexedDB',
       () =>
@@ -90,7 +95,12 @@ test.describe('privacy', () => {
           open.onerror = () => done();
         }),
     ],
-    ['Cache Storage', async () => void (await caches.open('app-own'))],
+    [
+      'Cache Storage',
+      async () => {
+        await caches.open('app-own');
+      },
+    ],
   ];
   for (const [what, breach] of breaches) {
     test(`the guard fails a test that writes ${what}`, async ({ page, app }) => {

@@ -14,6 +14,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { AndroidBack } from './back-navigation.tsx';
 import { HomePage } from './home-page.tsx';
 
 /** The name the system shows for the running app. */
@@ -39,6 +40,7 @@ export function TamsoHubApp() {
     <IonApp>
       <style>{themeCss}</style>
       <IonReactMemoryRouter future={routerFuture}>
+        <AndroidBack />
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
         </IonRouterOutlet>

@@ -1,3 +1,4 @@
+import { simulatedMinimizeEvent } from '@tamso/platform/back-button.ts';
 import { installInPageHost } from '@tamso/platform/in-page-transport.ts';
 import { deliverSimulatedResume } from '@tamso/platform/lifecycle.ts';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -94,6 +95,12 @@ function SimulatorPage() {
         name="phone"
         title="Tamso 비서"
         src="./phone.html"
+        // The app leaving itself (back on its home screen) takes the phone to its home screen.
+        onLoad={(event) =>
+          event.currentTarget.contentWindow?.addEventListener(simulatedMinimizeEvent, () =>
+            screens.showHome(),
+          )
+        }
         // While a screen of the phone covers the app, the app gets no input.
         inert={covered}
       />

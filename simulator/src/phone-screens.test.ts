@@ -56,3 +56,21 @@ describe('the phone’s screens', () => {
     expect(returned).not.toHaveBeenCalled();
   });
 });
+
+describe('the phone’s home screen', () => {
+  it('stays on back, and returns to the app (a resume) when its icon is tapped', () => {
+    let returns = 0;
+    const screens = new PhoneScreens(() => {
+      returns += 1;
+    });
+    screens.showHome();
+    screens.showHome();
+    expect(screens.screens().map((s) => s.kind)).toEqual(['home']);
+    expect(screens.back()).toBe(true);
+    expect(screens.screens().map((s) => s.kind)).toEqual(['home']);
+    expect(returns).toBe(0);
+    screens.leave((screens.screens()[0] as { id: number }).id);
+    expect(screens.screens()).toEqual([]);
+    expect(returns).toBe(1);
+  });
+});

@@ -4,10 +4,14 @@ import type { Mail, OpenedApp, SystemScreens } from './host.ts';
 export type PhoneScreen =
   | { id: number; kind: 'access' }
   | { id: number; kind: 'app'; app: OpenedApp }
-  | { id: number; kind: 'mail'; mail: Mail };
+  | { id: number; kind: 'mail'; mail: Mail }
+  | { id: number; kind: 'home' };
 
 type NewScreen =
-  { kind: 'access' } | { kind: 'app'; app: OpenedApp } | { kind: 'mail'; mail: Mail };
+  | { kind: 'access' }
+  | { kind: 'app'; app: OpenedApp }
+  | { kind: 'mail'; mail: Mail }
+  | { kind: 'home' };
 
 /**
  * The stack of screens the phone shows over the app. A screen counts as shown once the page has
@@ -34,6 +38,15 @@ export class PhoneScreens implements SystemScreens {
     return this.#push({ kind: 'mail', mail });
   }
 
+  /**
+   * The phone's home screen, with the app's icon: the app has left itself (Android's back on its
+   * first screen). Tapping the icon leaves it again, and the app hears a resume.
+   */
+  showHome(): void {
+    if (this.#stack.at(-1)?.kind === 'home') return;
+    void this.#push({ kind: 'home' });
+  }
+
   #push(screen: NewScreen): Promise<void> {
     const id = this.#nextId++;
     this.#stack = [...this.#stack, { ...screen, id } as PhoneScreen];
@@ -58,11 +71,14 @@ export class PhoneScreens implements SystemScreens {
     return () => this.#listeners.delete(listener);
   }
 
-  /** The phone's back action on its screens: leaves the top one. False when none is open. */
+  /**
+   * The phone's back action on its screens: leaves the top one, but the home screen stays (there
+   * is nothing behind it to go back to). False when none is open.
+   */
   back(): boolean {
     const top = this.#stack.at(-1);
     if (!top) return false;
-    this.leave(top.id);
+    if (top.kind !== 'home') this.leave(top.id);
     return true;
   }
 

@@ -12,7 +12,7 @@ export function useScreenStack(screens: PhoneScreens): readonly PhoneScreen[] {
 
 /**
  * The phone's own screens, drawn over the app in the phone frame: the notification-access
- * settings, an opened app, and the mail composer. Only the top one of the stack is drawn.
+ * settings, an opened app, the mail composer, and the phone's home screen. Only the top one of the stack is drawn.
  */
 export function SystemScreensView({
   screens,
@@ -32,12 +32,30 @@ export function SystemScreensView({
   const top = stack.at(-1);
   if (!top) return null;
   const leave = () => screens.leave(top.id);
-  return top.kind === 'access' ? (
+  return top.kind === 'home' ? (
+    <PhoneHome key={top.id} onOpenApp={leave} />
+  ) : top.kind === 'access' ? (
     <AccessSettings key={top.id} access={access} onAccessChange={onAccessChange} onLeave={leave} />
   ) : top.kind === 'app' ? (
     <OpenedAppScreen key={top.id} app={top.app} onLeave={leave} />
   ) : (
     <MailComposer key={top.id} mail={top.mail} onLeave={leave} />
+  );
+}
+
+/** The phone's home screen after the app left itself: its icon reopens it. */
+function PhoneHome({ onOpenApp }: { onOpenApp: () => void }) {
+  const icon = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    icon.current?.focus();
+  }, []);
+  return (
+    <section className="sys-home" aria-label="휴대폰 홈 화면">
+      <button ref={icon} type="button" className="sys-home-app" onClick={onOpenApp}>
+        <img src="./favicon.svg" alt="" width="56" height="56" />
+        <span>Tamso 비서</span>
+      </button>
+    </section>
   );
 }
 

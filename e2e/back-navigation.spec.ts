@@ -1,0 +1,66 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { refreshCount, startWith, tiles } from './home-support.ts';
+import { simulator } from './simulator.ts';
+
+const phoneHome = (page: Page) => page.getByRole('region', { name: '휴대폰 홈 화면' });
+const sheet = (app: FrameLocator) => app.locator('ion-modal.group-sheet-modal');
+
+async function withOneGroup(page: Page, app: FrameLocator) {
+  return startWith(page, app, {
+    posts: [{ pkg: 'com.kakao.talk', app: '카카오톡', title: '엄마', text: '밥 먹었니?' }],
+  });
+}
+
+test.describe('back navigation', () => {
+  test('on the home screen, back leaves the app for the phone’s home; its icon resumes it', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await withOneGroup(page, app);
+    const calls = (await sim.calls()).length;
+    await sim.back();
+    await expect(phoneHome(page)).toBeVisible();
+    // The app tells the phone, not its host: no channel call.
+    expect((await sim.calls()).length).toBe(calls);
+    // Back on the phone's home screen goes nowhere.
+    await sim.back();
+    await expect(phoneHome(page)).toBeVisible();
+
+    // Reopening the app is a resume: the same screen, refreshed, nothing started anew.
+    const before = await refreshCount(page);
+    await phoneHome(page).getByRole('button', { name: 'Tamso 비서' }).click();
+    await expect(phoneHome(page)).toBeHidden();
+    await expect(tiles(app)).toHaveCount(1);
+    await expect.poll(() => refreshCount(page)).toBeGreaterThan(before);
+    await expect(app.getByRole('heading', { name: 'Tamso 비서', level: 1 })).toBeVisible();
+  });
+
+  test('an open sheet takes the back action before the app does', async ({ page, app }) => {
+    await withOneGroup(page, app);
+    const sim = simulator(page);
+    await tiles(app).first().click();
+    const open = app.getByRole('button', { name: '카카오톡에서 열기' });
+    await expect(open).toBeVisible();
+    await sim.back();
+    await expect(sheet(app)).toBeHidden();
+    await expect(phoneHome(page)).toBeHidden();
+    await sim.back();
+    await expect(phoneHome(page)).toBeVisible();
+  });
+
+  test('the phone’s own screens take the back action before the app does', async ({
+    page,
+    app,
+  }) => {
+    await startWith(page, app, { access: false });
+    const sim = simulator(page);
+    await app.getByRole('button', { name: '알림 접근 허용하기' }).click();
+    const access = page.getByRole('dialog', { name: '기기 및 앱 알림' });
+    await expect(access).toBeVisible();
+    await sim.back();
+    await expect(access).toBeHidden();
+    await expect(phoneHome(page)).toBeHidden();
+    await expect(app.getByRole('button', { name: '알림 접근 허용하기' })).toBeVisible();
+  });
+});
