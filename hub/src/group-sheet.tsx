@@ -13,12 +13,17 @@ import './group-sheet.css';
 /** Accessible name of the sheet's drag handle (Ionic's own is English). */
 export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
 
+/** The sheet's heading, which also names the sheet: the first note's title, else its app. */
+function sheetTitle({ first }: NoteGroup): string {
+  return first.title.length > 0 ? first.title : first.app;
+}
+
 /** What one group's sheet shows: the first note in full, then why the others were folded in. */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
   const { first, others, reasons } = group;
   return (
     <div className="group-sheet">
-      <h2 className="group-sheet-title">{first.title.length > 0 ? first.title : first.app}</h2>
+      <h2 className="group-sheet-title">{sheetTitle(group)}</h2>
       <p className="group-sheet-meta">
         {first.app} · {fullTime(first.time)}
       </p>
@@ -117,8 +122,12 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       initialBreakpoint={1}
       handle
       onWillPresent={(event) => {
-        const handle = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-handle');
-        handle?.setAttribute('aria-label', sheetHandleLabel);
+        const shadow = (event.target as HTMLElement).shadowRoot;
+        shadow?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetHandleLabel);
+        // The dialog lives in the modal's shadow root, out of reach of aria-labelledby: it takes
+        // the sheet's title as its name.
+        if (group)
+          shadow?.querySelector('[role="dialog"]')?.setAttribute('aria-label', sheetTitle(group));
       }}
       onDidDismiss={onDismissed}
     >

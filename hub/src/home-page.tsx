@@ -48,6 +48,8 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
     content.current
       ?.getScrollElement()
       .then((element) => {
+        // The list scrolls by keyboard too, also when nothing in it takes the focus.
+        element.tabIndex = 0;
         if (live) setScrollElement(element);
       })
       .catch(() => {});
@@ -97,7 +99,8 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
           </>
         ) : (
           <div className="home-loading" role="progressbar" aria-label="불러오는 중">
-            <IonSpinner name="circular" />
+            {/* Ionic's spinner is a progress bar of its own: the labelled one around it speaks. */}
+            <IonSpinner name="circular" aria-hidden="true" />
           </div>
         )}
       </IonContent>

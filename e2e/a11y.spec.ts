@@ -1,0 +1,101 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y-support.ts';
+import { expect, test } from './fixtures.ts';
+import { startWith, tiles } from './home-support.ts';
+import { simulator } from './simulator.ts';
+
+const minute = 60_000;
+
+/** Folded groups of several categories, and a single note: every kind of tile. */
+function posts(now: number) {
+  const parcel = '[CJ대한통운] 고객님의 상품이 오늘 14~16시 사이에 배송될 예정입니다.';
+  return [
+    {
+      pkg: 'com.kakao.talk',
+      app: '카카오톡',
+      title: 'CJ대한통운',
+      text: parcel,
+      time: now - 3 * minute,
+    },
+    {
+      pkg: 'com.samsung.android.messaging',
+      app: '메시지',
+      title: '1588-1255',
+      text: `[Web발신]\n${parcel}`,
+      time: now - 2 * minute,
+    },
+    {
+      pkg: 'com.google.android.gm',
+      app: 'Gmail',
+      title: '쿠팡',
+      text: '주문하신 상품이 발송되었습니다.',
+      time: now - 30 * minute,
+      seen: true,
+    },
+    {
+      pkg: 'com.android.server.telecom',
+      app: '전화',
+      title: '부재중 전화',
+      text: '010-1234-5678',
+      time: now - 90 * minute,
+    },
+  ];
+}
+
+async function full(page: Page, app: FrameLocator) {
+  await startWith(page, app, { posts: posts(Date.now()) });
+  await expect(tiles(app)).toHaveCount(3);
+}
+
+test.describe('accessibility', () => {
+  test('home while loading', async ({ page, app }) => {
+    await page.goto('/');
+    const sim = simulator(page);
+    await sim.reset();
+    await sim.fail('status', 'hang');
+    await page.reload();
+    await expect(app.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
+    await expectAccessible(page, 'home while loading');
+  });
+
+  test('home with access off', async ({ page, app }) => {
+    await startWith(page, app, { access: false });
+    await expectAccessible(page, 'home with access off');
+  });
+
+  test('home, empty', async ({ page, app }) => {
+    await startWith(page, app);
+    await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
+    await expectAccessible(page, 'home, empty');
+  });
+
+  test('home after a failed first load', async ({ page, app }) => {
+    await page.goto('/');
+    const sim = simulator(page);
+    await sim.reset();
+    await sim.setAccess(true);
+    await sim.fail('list', { code: 'io' });
+    await page.reload();
+    await expect(app.getByText('모은 알림')).toBeVisible();
+    await expectAccessible(page, 'home after a failed first load');
+  });
+
+  test('home, full, expanded and filtered', async ({ page, app }) => {
+    await full(page, app);
+    await expectAccessible(page, 'home, full');
+    await app.getByRole('switch', { name: '묶인 알림도 따로 보기' }).click();
+    await expect(tiles(app)).toHaveCount(4);
+    await expectAccessible(page, 'home, expanded');
+    await app.getByRole('button', { name: '메일 1' }).click();
+    await expect(tiles(app)).toHaveCount(1);
+    await expectAccessible(page, 'home, filtered');
+  });
+
+  test('the group sheet', async ({ page, app }) => {
+    await full(page, app);
+    await tiles(app).first().click();
+    await expect(app.getByRole('button', { name: '카카오톡에서 열기' })).toBeVisible();
+    await expect(app.getByRole('dialog')).toHaveAccessibleName('CJ대한통운');
+    await expectAccessible(page, 'the group sheet');
+  });
+});
