@@ -1,9 +1,9 @@
 import type { MaterialIconName } from '@tamso/common/icons.ts';
+import { type CategoryId, categoryIds } from '@tamso/platform/contract.ts';
 import type { DupReason } from './dedup.ts';
 
-/** The host's category ids, in the fixed order of the filter chips and the collect switches. */
-export const categoryIds = ['call', 'sms', 'kakao', 'mail', 'chat', 'other'] as const;
-export type CategoryId = (typeof categoryIds)[number];
+// The host's category ids, in the fixed order of the filter chips and the collect switches.
+export { type CategoryId, categoryIds };
 
 export interface Category {
   readonly id: CategoryId;

@@ -1,4 +1,5 @@
-/** One stored notification, as the host collected it. Read-only. */
+// One stored notification, decoded from the host's record map.
+import { maxTimeMs } from '@tamso/platform/contract.ts';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
 export class NoteTypeError extends TypeError {
@@ -21,9 +22,6 @@ export class NoteRangeError extends RangeError {
     super(message);
   }
 }
-
-/** The largest magnitude of "time": 100,000,000 days either side of 1970-01-01, in ms. */
-export const maxTimeMs = 8_640_000_000_000_000;
 
 // A bridge that speaks JSON cannot tell 5.0 from 5, so an integer is a safe integer number:
 // 5.5, NaN and numbers beyond 2^53 (which cannot have arrived exactly) are not.

@@ -133,20 +133,9 @@ describe('posting notifications', () => {
     expect(await host.post([kakao, { ...kakao, text: '응' }])).toEqual([1, 2]);
     const list = (await call('list')) as Record<string, unknown>[];
     expect(list.map((r) => r.id)).toEqual([1, 2]);
-    expect(Object.keys(list[0] ?? {})).toEqual([
-      'id',
-      'pkg',
-      'app',
-      'source',
-      'convo',
-      'title',
-      'sender',
-      'text',
-      'key',
-      'time',
-      'exact',
-      'seen',
-    ]);
+    expect(Object.keys(list[0] ?? {}).join(' ')).toBe(
+      'id pkg app source convo title sender text key time exact seen',
+    );
     expect(list[0]).toEqual({
       id: 1,
       pkg: 'com.kakao.talk',
