@@ -1,4 +1,4 @@
-import { commonChannel, HostChannel } from '@tamso/platform/contract.ts';
+import { commonChannel, HostChannel } from '@tamso/platform/contract';
 import { supportAddress } from './support-address.ts';
 
 export { supportAddress };

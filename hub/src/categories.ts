@@ -1,5 +1,5 @@
-import type { MaterialIconName } from '@tamso/common/icons.ts';
-import { type CategoryId, categoryIds } from '@tamso/platform/contract.ts';
+import type { MaterialIconName } from '@tamso/common/icons';
+import { type CategoryId, categoryIds } from '@tamso/platform/contract';
 import type { DupReason } from './dedup.ts';
 
 // The host's category ids, in the fixed order of the filter chips and the collect switches.

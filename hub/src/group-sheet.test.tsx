@@ -1,4 +1,5 @@
-import { type CodecValue, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import type { CodecValue } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,7 +1,7 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
+import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useState } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';

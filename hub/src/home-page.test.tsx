@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { MissingPluginException } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,7 @@ import type { NoteGroup } from './dedup.ts';
 import { HomePage } from './home-page.tsx';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
-vi.mock('@tamso/platform/lifecycle.ts', () => ({
+vi.mock('@tamso/platform/lifecycle', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);

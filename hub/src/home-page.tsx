@@ -11,8 +11,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { TamsoBigButton } from '@tamso/common/big-button.tsx';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { TamsoBigButton } from '@tamso/common/big-button';
+import { runUserAction } from '@tamso/common/user-action';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';

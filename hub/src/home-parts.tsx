@@ -1,6 +1,6 @@
 import { IonItem, IonToggle } from '@ionic/react';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
 import { type CategoryId, categories } from './categories.ts';
 import type { DedupResult } from './dedup.ts';
 

@@ -2,13 +2,13 @@ import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-  setMethodTransport,
-} from '@tamso/platform/method-channel.ts';
+} from '@tamso/platform/method-channel';
 import {
   jsonLikeValue,
   listReplyValue,
   prototypeIsClean,
-} from '@tamso/platform/testing/json-values.ts';
+  setMethodTransport,
+} from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HubApi, ReplyShapeError } from './hub-api.ts';

@@ -1,4 +1,4 @@
-import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract.ts';
+import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract';
 import { Note } from './note.ts';
 
 /** A reply of the host that is not of the shape its method promises. */

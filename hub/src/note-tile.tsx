@@ -1,5 +1,5 @@
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssAlpha, cssHex } from '@tamso/common/theme.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssAlpha, cssHex } from '@tamso/common/theme';
 import { memo } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './dedup.ts';

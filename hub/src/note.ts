@@ -1,5 +1,5 @@
 // One stored notification, decoded from the host's record map.
-import { maxTimeMs } from '@tamso/platform/contract.ts';
+import { maxTimeMs } from '@tamso/platform/contract';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
 export class NoteTypeError extends TypeError {

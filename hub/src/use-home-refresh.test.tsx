@@ -1,4 +1,5 @@
-import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { MissingPluginException } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDedupResult } from './dedup.ts';
@@ -14,7 +15,7 @@ const resume = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@tamso/platform/lifecycle.ts', () => ({
+vi.mock('@tamso/platform/lifecycle', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);

@@ -1,4 +1,4 @@
-import { addResumeListener } from '@tamso/platform/lifecycle.ts';
+import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from './dedup.ts';
 import { HubApi } from './hub-api.ts';

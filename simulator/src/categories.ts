@@ -1,5 +1,5 @@
 // What the simulated phone knows of the apps that post notifications.
-import type { CategoryId } from '@tamso/platform/contract.ts';
+import type { CategoryId } from '@tamso/platform/contract';
 
 /** An app the simulated phone knows by package: its display name and category. */
 export interface KnownApp {

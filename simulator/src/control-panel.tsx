@@ -183,7 +183,7 @@ export function ControlPanel({ host, back }: { host: SimulatedHost; back: () => 
         <h3 id="panel-calls">호출 기록 · Calls ({state.callCount})</h3>
         <ol className="panel-calls">
           {state.calls.map((call, i) => (
-            // The log only grows at its end: a call's place in it is its key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows at its end, so a call's place in the whole log is its identity
             <li key={state.callCount - state.calls.length + i}>
               {call.method}
               {call.arguments === null ? '' : ` ${JSON.stringify(call.arguments)}`}

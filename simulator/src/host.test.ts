@@ -1,9 +1,9 @@
-import { InPageHost } from '@tamso/platform/in-page-transport.ts';
+import { InPageHost } from '@tamso/platform/in-page-transport';
 import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-} from '@tamso/platform/method-channel.ts';
+} from '@tamso/platform/method-channel';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Mail, type OpenedApp, SimulatedHost, type SystemScreens } from './host.ts';

@@ -15,13 +15,13 @@ import {
   maxTimeMs,
   type RecordMap,
   recordKeys,
-} from '@tamso/platform/contract.ts';
-import type { InPageHost } from '@tamso/platform/in-page-transport.ts';
+} from '@tamso/platform/contract';
+import type { InPageHost } from '@tamso/platform/in-page-transport';
 import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-} from '@tamso/platform/method-channel.ts';
+} from '@tamso/platform/method-channel';
 import { appNameOf, categoryOf } from './categories.ts';
 import {
   memoryPhoneStore,

@@ -1,5 +1,5 @@
-import { installInPageHost } from '@tamso/platform/in-page-transport.ts';
-import { deliverSimulatedResume } from '@tamso/platform/lifecycle.ts';
+import { installInPageHost } from '@tamso/platform/in-page-transport';
+import { deliverSimulatedResume } from '@tamso/platform/lifecycle';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ControlPanel } from './control-panel.tsx';

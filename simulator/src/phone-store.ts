@@ -1,7 +1,7 @@
 // The simulated phone's storage in IndexedDB: the host's records, one per row, and the rest of
 // the phone (access, settings, mail app, faults, the next id, what is on show) as one row.
 // localStorage would be too small for a heavy user's ten thousand records.
-import type { RecordMap } from '@tamso/platform/contract.ts';
+import type { RecordMap } from '@tamso/platform/contract';
 
 /** A record as the host keeps it and hands it over: the record map. */
 export type StoredRecord = RecordMap;

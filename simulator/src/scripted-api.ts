@@ -1,4 +1,7 @@
 import type { Fault, PostedNotification, ReceivedCall, SimulatedHost } from './host.ts';
+
+export type { Fault, PostedNotification, ReceivedCall };
+
 import type { StoredRecord } from './phone-store.ts';
 
 /**
