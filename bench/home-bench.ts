@@ -28,7 +28,7 @@ import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
 import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
 import { build, type PreviewServer, preview } from 'vite';
-import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
 import { generateRecords } from './workload.ts';
 
 const count = 10_000;

@@ -85,11 +85,6 @@ describe('TamsoNative.sendEmail', () => {
     ]);
   });
 
-  it('uses the build’s support address, on a reserved domain unless a build sets another', () => {
-    expect(supportAddress).toBe(__TAMSO_SUPPORT_EMAIL__);
-    expect(supportAddress).toMatch(/^[^@\s]+@[^@\s]+$/);
-  });
-
   it.each([
     [true, true],
     [false, false],

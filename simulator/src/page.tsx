@@ -10,6 +10,9 @@ import { SystemScreensView, useScreenStack } from './system-screens.tsx';
 import './page.css';
 import './system-screens.css';
 
+/** The app's version, as the simulated host answers "appVersion"; set by the browser build. */
+declare const __TAMSO_APP_VERSION__: string;
+
 /** The phone's screen size in CSS pixels, as the app sees its viewport. */
 const phoneWidth = 412;
 const phoneHeight = 915;
