@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteGroup } from './dedup.ts';
 import { HomePage } from './home-page.tsx';
+import { type RecordFields, testRecord } from './testing/index.ts';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
 vi.mock('@tamso/platform/lifecycle', () => ({
@@ -32,29 +33,16 @@ afterAll(() => {
 });
 
 const now = Date.now();
-let nextId = 0;
-/** A record map as the host sends it; each gets its own conversation unless told. */
-function record(fields: Record<string, unknown> = {}) {
-  nextId += 1;
-  return {
-    id: nextId,
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    source: 'kakao',
-    convo: `c${nextId}`,
-    title: `제목 ${nextId}`,
-    sender: '',
-    text: `내용 ${nextId}`,
-    key: `k${nextId}`,
-    time: now - nextId * 3_600_000,
-    ...fields,
-  };
-}
+let hoursAgo = 0;
+/** A record map as the host sends it, an hour older than the last; its own conversation unless told. */
+const record = (fields: RecordFields = {}) =>
+  testRecord({ time: now - ++hoursAgo * 3_600_000, ...fields });
 
 /** The same message re-posted: same app, conversation and text, a minute apart each. */
-function reposts(count: number, fields: Record<string, unknown>) {
-  nextId += 1;
-  const base = record({ convo: `r${nextId}`, ...fields });
+function reposts(count: number, fields: RecordFields) {
+  hoursAgo += 1;
+  const base = record(fields);
+  if (fields.convo === undefined) base.convo = `r${base.id}`;
   return Array.from({ length: count }, (_, i) => ({
     ...base,
     id: base.id * 100 + i,
@@ -83,7 +71,7 @@ function fakeHost() {
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
-  nextId = 0;
+  hoursAgo = 0;
   host = fakeHost();
 });
 afterEach(() => {

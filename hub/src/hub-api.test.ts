@@ -13,6 +13,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HubApi, ReplyShapeError } from './hub-api.ts';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+import { testNote } from './testing/index.ts';
 
 interface Call {
   channel: string;
@@ -149,21 +150,7 @@ describe('HubApi.settings', () => {
 });
 
 describe('HubApi calls with arguments', () => {
-  const note = (key: string | null) =>
-    new Note(
-      7,
-      'com.kakao.talk',
-      '카카오톡',
-      'kakao',
-      'c',
-      't',
-      's',
-      'x',
-      key,
-      new Date(0),
-      true,
-      false,
-    );
+  const note = (key: string | null) => testNote({ id: 7, pkg: 'com.kakao.talk', key, exact: true });
 
   it.each([
     ['a key', 'k1'],

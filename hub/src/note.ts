@@ -66,30 +66,63 @@ function optionalString(map: RecordMap, key: string): string | null {
   throw wrongType(key, 'a string');
 }
 
-export class Note {
-  constructor(
-    /** The host's record id; orders records of equal time. */
-    readonly id: number,
-    /** Package name of the app that posted the notification. */
-    readonly pkg: string,
-    /** Display name of that app; may be empty. */
-    readonly app: string,
-    /** Category id: "call", "sms", "kakao", "mail", "chat" or "other". */
-    readonly source: string,
-    /** Conversation key within the app. */
-    readonly convo: string,
-    readonly title: string,
-    readonly sender: string,
-    readonly text: string,
-    /** The host's key, handed back unchanged to open the source app. */
-    readonly key: string | null,
-    /** When the notification arrived (shown in local time). */
-    readonly time: Date,
-    /** The host marks the record as one distinct message: never folded as a re-post. */
-    readonly exact: boolean,
-    /** Already seen: drawn in normal weight rather than bold. */
-    readonly seen: boolean,
-  ) {}
+/** The fields of a `Note`, all required, in the order of the record map's keys. */
+export interface NoteFields {
+  /** The host's record id; orders records of equal time. */
+  readonly id: number;
+  /** Package name of the app that posted the notification. */
+  readonly pkg: string;
+  /** Display name of that app; may be empty. */
+  readonly app: string;
+  /** Category id: "call", "sms", "kakao", "mail", "chat" or "other". */
+  readonly source: string;
+  /** Conversation key within the app. */
+  readonly convo: string;
+  readonly title: string;
+  readonly sender: string;
+  readonly text: string;
+  /** The host's key, handed back unchanged to open the source app. */
+  readonly key: string | null;
+  /** When the notification arrived (shown in local time). */
+  readonly time: Date;
+  /** The host marks the record as one distinct message: never folded as a re-post. */
+  readonly exact: boolean;
+  /** Already seen: drawn in normal weight rather than bold. */
+  readonly seen: boolean;
+}
+
+/**
+ * One notification that the host collected and stored. Read-only: the groups of a refresh share
+ * the notes it decoded, and the app hands only `key` and `pkg` back to the host.
+ */
+export class Note implements NoteFields {
+  readonly id: number;
+  readonly pkg: string;
+  readonly app: string;
+  readonly source: string;
+  readonly convo: string;
+  readonly title: string;
+  readonly sender: string;
+  readonly text: string;
+  readonly key: string | null;
+  readonly time: Date;
+  readonly exact: boolean;
+  readonly seen: boolean;
+
+  constructor(fields: NoteFields) {
+    this.id = fields.id;
+    this.pkg = fields.pkg;
+    this.app = fields.app;
+    this.source = fields.source;
+    this.convo = fields.convo;
+    this.title = fields.title;
+    this.sender = fields.sender;
+    this.text = fields.text;
+    this.key = fields.key;
+    this.time = fields.time;
+    this.exact = fields.exact;
+    this.seen = fields.seen;
+  }
 
   /** The sender, or the title when there is no sender. */
   get who(): string {
@@ -121,7 +154,7 @@ export class Note {
     }
     const exact = own(m, 'exact') === true;
     const seen = own(m, 'seen') === true;
-    return new Note(
+    return new Note({
       id,
       pkg,
       app,
@@ -131,9 +164,9 @@ export class Note {
       sender,
       text,
       key,
-      new Date(ms),
+      time: new Date(ms),
       exact,
       seen,
-    );
+    });
   }
 }

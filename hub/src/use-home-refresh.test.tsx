@@ -3,6 +3,7 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDedupResult } from './dedup.ts';
+import { testRecord } from './testing/index.ts';
 import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
 
 // The app's resume events, delivered by the test.
@@ -71,21 +72,8 @@ function answeringHost(initial: { listener?: unknown; records?: unknown[] } = {}
   return { state, count: (method: string) => counts.get(method) ?? 0 };
 }
 
-let idCounter = 0;
-function record(fields: Record<string, unknown> = {}) {
-  idCounter += 1;
-  return {
-    id: idCounter,
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    source: 'kakao',
-    convo: `c${idCounter}`,
-    title: `제목 ${idCounter}`,
-    text: `내용 ${idCounter}`,
-    time: 1_700_000_000_000 + idCounter * 1000,
-    ...fields,
-  };
-}
+// Distinct records, a second apart: none folds into another.
+const record = () => testRecord();
 
 // Lets the transport's own await and the hook's awaits run.
 const settle = () => act(async () => {});
