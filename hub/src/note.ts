@@ -66,8 +66,14 @@ function optionalString(map: RecordMap, key: string): string | null {
   throw wrongType(key, 'a string');
 }
 
-/** The fields of a `Note`, all required, in the order of the record map's keys. */
-export interface NoteFields {
+/** The fields of a `Note`, all required: everything but the derived `who`. */
+export type NoteFields = Omit<Note, 'who'>;
+
+/**
+ * One notification that the host collected and stored. Read-only: the groups of a refresh share
+ * the notes it decoded, and the app hands only `key` and `pkg` back to the host.
+ */
+export class Note {
   /** The host's record id; orders records of equal time. */
   readonly id: number;
   /** Package name of the app that posted the notification. */
@@ -88,25 +94,6 @@ export interface NoteFields {
   /** The host marks the record as one distinct message: never folded as a re-post. */
   readonly exact: boolean;
   /** Already seen: drawn in normal weight rather than bold. */
-  readonly seen: boolean;
-}
-
-/**
- * One notification that the host collected and stored. Read-only: the groups of a refresh share
- * the notes it decoded, and the app hands only `key` and `pkg` back to the host.
- */
-export class Note implements NoteFields {
-  readonly id: number;
-  readonly pkg: string;
-  readonly app: string;
-  readonly source: string;
-  readonly convo: string;
-  readonly title: string;
-  readonly sender: string;
-  readonly text: string;
-  readonly key: string | null;
-  readonly time: Date;
-  readonly exact: boolean;
   readonly seen: boolean;
 
   constructor(fields: NoteFields) {
