@@ -78,10 +78,10 @@ afterEach(() => {
   setMethodTransport(undefined);
 });
 
-async function showHome(props: Parameters<typeof HomePage>[0] = {}) {
+async function showHome() {
   render(
     <IonApp>
-      <HomePage {...props} />
+      <HomePage />
     </IonApp>,
   );
   await screen.findByText('모은 알림');
@@ -231,17 +231,29 @@ describe('list', () => {
   });
 
   it('opens the whole group from its first tile and from a member tile alike', async () => {
-    const showGroup = vi.fn<(group: NoteGroup) => void>();
-    host.state.records = reposts(2, { title: '택배', source: 'other' });
-    await showHome({ showGroup });
+    host.state.records = reposts(2, { title: '택배', source: 'other', text: '배송 출발' });
+    await showHome();
     await userEvent.click(screen.getByRole('switch', { name: '묶인 알림도 따로 보기' }));
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    const sheetShown = async () => {
+      const members = await screen.findByRole('region', { name: '묶인 알림 1건' });
+      const shown = {
+        title: screen.queryByRole('heading', { level: 2, name: '택배' })?.textContent,
+        members: within(members).getAllByRole('listitem').length,
+      };
+      const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+      await act(async () => {
+        await modal.dismiss(undefined, 'backdrop');
+      });
+      await waitFor(() => expect(screen.queryByRole('region', { name: /^묶인 알림/ })).toBeNull());
+      return shown;
+    };
     await userEvent.click(tiles()[1] as HTMLElement);
+    const fromMember = await sheetShown();
     await userEvent.click(tiles()[0] as HTMLElement);
-    expect(showGroup).toHaveBeenCalledTimes(2);
-    const [fromMember, fromFirst] = showGroup.mock.calls.map(([group]) => group);
-    expect(fromMember).toBe(fromFirst);
-    expect(fromMember?.others).toHaveLength(1);
+    const fromFirst = await sheetShown();
+    expect(fromMember).toEqual({ title: '택배', members: 1 });
+    expect(fromFirst).toEqual(fromMember);
   });
 
   it('keeps the switch on while nothing is folded, hiding only its row', async () => {

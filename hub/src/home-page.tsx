@@ -24,19 +24,13 @@ import { HubApi } from './hub-api.ts';
 import { PendingSection } from './roadmap.tsx';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
-export interface HomePageProps {
-  /**
-   * Shows a tapped tile's group (from a member tile too: always the whole group). By default,
-   * the group sheet.
-   */
-  showGroup?: (group: NoteGroup) => void;
-}
-
-/** The home screen: what was collected, folded, with its filters; refreshed on its own. */
-export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
+/**
+ * The home screen: what was collected, folded, with its filters; refreshed on its own. A tapped
+ * tile, a member's too, shows its whole group in the group sheet.
+ */
+export function HomePage() {
   const { data, pull, refresh } = useHomeRefresh();
   const sheet = useGroupSheet(refresh);
-  const showGroup = showGroupOverride ?? sheet.showGroup;
   const [expanded, setExpanded] = useState(false);
   const [filter, setFilter] = useState<CategoryId | null>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -92,7 +86,7 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
               onExpanded={setExpanded}
               onFilter={setFilter}
               scrollElement={scrollElement}
-              showGroup={showGroup}
+              showGroup={sheet.showGroup}
             />
           </>
         ) : (

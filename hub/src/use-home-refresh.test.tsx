@@ -1,6 +1,7 @@
 import { MissingPluginException } from '@tamso/platform/method-channel';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDedupResult } from './dedup.ts';
 import { testRecord } from './testing/index.ts';
@@ -217,6 +218,21 @@ describe('triggers', () => {
     expect(host.count('status')).toBe(7);
     // Each refresh that started asked for the records too.
     expect(host.count('list')).toBe(7);
+  });
+
+  it('under StrictMode, the remounted screen keeps one follow-up and one period', async () => {
+    const host = answeringHost();
+    // StrictMode mounts, unmounts and mounts again: each mount refreshes at once.
+    renderHook(() => useHomeRefresh(), { wrapper: StrictMode });
+    await settle();
+    expect(host.count('status')).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(followUpMs));
+    expect(host.count('status')).toBe(3);
+    await act(() => vi.advanceTimersByTimeAsync(periodMs - followUpMs));
+    expect(host.count('status')).toBe(4);
+    act(() => resume.fire());
+    await settle();
+    expect(host.count('status')).toBe(5);
   });
 
   it('runs overlapping refreshes side by side; the last to finish decides', async () => {
