@@ -4,7 +4,6 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NoteGroup } from './dedup.ts';
 import { HomePage } from './home-page.tsx';
 import { type RecordFields, testRecord } from './testing/index.ts';
 

@@ -127,6 +127,26 @@ describe('granting and withdrawing access', () => {
 });
 
 describe('posting notifications', () => {
+  it('tells why it did not keep each notification, in the order it decides', async () => {
+    const { host } = phone();
+    const old = { ...kakao, time: start - 15 * day };
+    const bank = { pkg: 'com.kbstar.kbbank', text: '입금' };
+    const ongoing = { ...bank, ongoing: true };
+    expect(await host.postTelling([ongoing, kakao])).toEqual([
+      { id: null, notKept: 'ongoing' },
+      { id: null, notKept: 'accessOff' },
+    ]);
+    await host.reset();
+    await host.setAccess(true);
+    expect(await host.postTelling([bank, old, kakao, ongoing])).toEqual([
+      { id: null, notKept: 'categoryOff' },
+      { id: null, notKept: 'tooOld' },
+      { id: 1 },
+      { id: null, notKept: 'ongoing' },
+    ]);
+    expect(await host.post([{ ...old, source: 'other' }, kakao])).toEqual([null, 2]);
+  });
+
   it('stores record maps with increasing ids, in the record’s key order', async () => {
     const { host, call } = phone();
     await host.setAccess(true);

@@ -52,6 +52,16 @@ export interface PostedNotification extends Partial<Omit<RecordMap, 'id' | 'pkg'
   ongoing?: boolean;
 }
 
+/**
+ * Why the host did not keep a posted notification: it is ongoing, access is off (it stays on
+ * show until access is granted), its category is not collected, or it is older than the
+ * retention.
+ */
+export type NotKept = 'ongoing' | 'accessOff' | 'categoryOff' | 'tooOld';
+
+/** What became of one posted notification: the id it was stored under, or why it was not. */
+export type PostOutcome = { id: number } | { id: null; notKept: NotKept };
+
 export interface ReceivedCall {
   channel: string;
   method: string;
@@ -469,7 +479,7 @@ export class SimulatedHost {
     const stored: StoredRecord[] = [];
     for (const record of this.#state.showing) {
       const full = this.#collect(record, now);
-      if (full) stored.push(full);
+      if (typeof full !== 'string') stored.push(full);
     }
     this.#state.showing = [];
     await this.#saveState({ deleteIds: pruned, putRecords: stored });
@@ -489,35 +499,40 @@ export class SimulatedHost {
    * the whole batch before anything is stored.
    */
   async post(list: readonly unknown[]): Promise<(number | null)[]> {
+    return (await this.postTelling(list)).map((outcome) => outcome.id);
+  }
+
+  /** As `post`, with the reason for each notification the host did not keep. */
+  async postTelling(list: readonly unknown[]): Promise<PostOutcome[]> {
     await this.ready;
     const now = this.#now();
     const checked = list.map((fields) => checkPost(fields, now));
     const pruned = this.#prune(now);
     const stored: StoredRecord[] = [];
     let shown = false;
-    const ids = checked.map(({ record, ongoing }) => {
+    const outcomes = checked.map(({ record, ongoing }): PostOutcome => {
       // Ongoing notifications are never collected, so they need no place on show either.
-      if (ongoing) return null;
+      if (ongoing) return { id: null, notKept: 'ongoing' };
       if (!this.#state.access) {
         this.#show(record);
         shown = true;
-        return null;
+        return { id: null, notKept: 'accessOff' };
       }
       const full = this.#collect(record, now);
-      if (!full) return null;
+      if (typeof full === 'string') return { id: null, notKept: full };
       stored.push(full);
-      return full.id;
+      return { id: full.id };
     });
     if (shown || stored.length > 0 || pruned.length > 0) {
       await this.#saveState({ deleteIds: pruned, putRecords: stored });
     }
-    return ids;
+    return outcomes;
   }
 
-  /** Stores a notification under the next id when the settings keep it; the record, or null. */
-  #collect(record: Omit<StoredRecord, 'id'>, now: number): StoredRecord | null {
-    const cutoff = now - this.#state.keepDays * dayMs;
-    if (this.#state.off.includes(record.source) || record.time < cutoff) return null;
+  /** Stores a notification under the next id when the settings keep it; the record, or why not. */
+  #collect(record: Omit<StoredRecord, 'id'>, now: number): StoredRecord | NotKept {
+    if (this.#state.off.includes(record.source)) return 'categoryOff';
+    if (record.time < now - this.#state.keepDays * dayMs) return 'tooOld';
     const full: StoredRecord = { id: this.#state.nextId++, ...record };
     this.#records.set(full.id, full);
     return full;
