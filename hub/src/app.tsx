@@ -13,9 +13,7 @@ import { tamsoThemeCss } from '@tamso/common/theme';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { HomePage } from './home-page.tsx';
-
-/** The name the system shows for the running app. */
-export const appTitle = 'Tamso 비서';
+import { appTitle } from './texts.ts';
 
 // Android look on every device. The hardware back button is on in the browser too, so that the
 // simulated phone's back action reaches the app as Android's back button does on the phone.

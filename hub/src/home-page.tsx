@@ -22,6 +22,7 @@ import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
 import { HubApi } from './hub-api.ts';
 import { PendingSection } from './roadmap.tsx';
+import { appTitle, homeTexts } from './texts.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
 /**
@@ -67,7 +68,7 @@ export function HomePage() {
       <IonHeader className={scrolled ? 'tamso-app-bar tamso-scrolled' : 'tamso-app-bar'}>
         <IonToolbar>
           <IonTitle role="heading" aria-level={1}>
-            Tamso 비서
+            {appTitle}
           </IonTitle>
           {/* The series menu (with the settings entry) takes this end slot. */}
           <IonButtons slot="end" />
@@ -77,7 +78,10 @@ export function HomePage() {
         {data.loaded ? (
           <>
             <IonRefresher slot="fixed" onIonRefresh={onPull}>
-              <IonRefresherContent pullingText="당겨서 새로 고침" refreshingText="새로 고치는 중" />
+              <IonRefresherContent
+                pullingText={homeTexts.pulling}
+                refreshingText={homeTexts.refreshing}
+              />
             </IonRefresher>
             <HomeList
               data={data}
@@ -90,7 +94,7 @@ export function HomePage() {
             />
           </>
         ) : (
-          <div className="home-loading" role="progressbar" aria-label="불러오는 중">
+          <div className="home-loading" role="progressbar" aria-label={homeTexts.loading}>
             <IonSpinner name="circular" />
           </div>
         )}
@@ -100,7 +104,7 @@ export function HomePage() {
         <IonFooter className="home-bottom-bar">
           <TamsoBigButton
             icon="notifications_active_outlined"
-            label="알림 접근 허용하기"
+            label={homeTexts.allowAccess}
             onPressed={() => runUserAction(() => HubApi.openListenerSettings())}
           />
         </IonFooter>
