@@ -19,10 +19,10 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { dedup } from '@tamso/hub/grouping';
+import { Note } from '@tamso/hub/note';
 import { build, preview } from 'vite';
-import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
-import { dedup } from '../hub/src/dedup.ts';
-import { Note } from '../hub/src/note.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
 import { generateRecords } from './workload.ts';
 
 const port = 4510;

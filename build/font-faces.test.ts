@@ -18,6 +18,14 @@ describe('dropWoffFallbacks', () => {
     expect(out.match(/unicode-range:[^;]*;/g)).toEqual(css.match(/unicode-range:[^;]*;/g));
   });
 
+  it('drops the fallback from a built (minified) rule', () => {
+    const built =
+      '@font-face{src:url(./a-1.woff2)format("woff2"),url(./a-1.woff)format("woff");unicode-range:U+AC00-D7A3}';
+    expect(dropWoffFallbacks(built)).toBe(
+      '@font-face{src:url(./a-1.woff2)format("woff2");unicode-range:U+AC00-D7A3}',
+    );
+  });
+
   it('leaves a woff-only source alone (nothing else to load)', () => {
     const css = "src: url(./a.woff) format('woff');";
     expect(dropWoffFallbacks(css)).toBe(css);

@@ -97,7 +97,8 @@ test.describe('home screen', () => {
           return `${style.paddingLeft} ${style.opacity}`;
         });
     expect(await look(1)).toBe('16px 1');
-    expect(await look(2)).toBe('40px 0.6');
+    // Dimmed no further than keeps every text of the row at 4.5:1 (see the accessibility suite).
+    expect(await look(2)).toBe('40px 0.76');
   });
 
   test('filters and the expanded view survive refreshes; a chosen chip stays at 0', async ({

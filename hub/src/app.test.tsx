@@ -1,4 +1,4 @@
-import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel';
 import { render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { TamsoHubApp } from './app.tsx';

@@ -1,11 +1,9 @@
+/// <reference path="./virtual-theme-css.d.ts" />
 // Ionic's required and structural styles only: no screen uses its padding or flex utility classes.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/nanum-gothic/400.css';
-import '@fontsource/nanum-gothic/700.css';
-import '@fontsource/nanum-gothic/800.css';
 import '@tamso/common/tamso.css';
 import './hub.css';
 
@@ -16,9 +14,7 @@ import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { AndroidBack } from './back-navigation.tsx';
 import { HomePage } from './home-page.tsx';
-
-/** The name the system shows for the running app. */
-export const appTitle = 'Tamso 비서';
+import { appTitle } from './texts.ts';
 
 // Android look on every device. The hardware back button is on in the browser too, so that the
 // simulated phone's back action reaches the app as Android's back button does on the phone.

@@ -1,17 +1,15 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
-import { cssHex } from '@tamso/common/css-color.ts';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { cssHex } from '@tamso/common/css-color';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useState } from 'react';
-import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import { sourceColor, sourceIcon } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
+import { reasonLabels, sheetTexts } from './texts.ts';
 import { fullTime } from './time-label.ts';
 import './group-sheet.css';
-
-/** Accessible name of the sheet's drag handle (Ionic's own is English). */
-export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
 
 /** The sheet's heading, which also names the sheet: the first note's title, else its app. */
 function sheetTitle({ first }: NoteGroup): string {
@@ -29,8 +27,8 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
       </p>
       <p className="group-sheet-text">{first.text}</p>
       {others.length > 0 && (
-        <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
-          <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
+        <section className="group-sheet-members" aria-label={sheetTexts.members(others.length)}>
+          <h3 className="group-sheet-members-title">{sheetTexts.members(others.length)}</h3>
           <ul>
             {others.map((member, i) => (
               <MemberRow
@@ -46,7 +44,7 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
       )}
       <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
         <MaterialIcon name="open_in_new" size={20} />
-        <span>{`${first.app}에서 열기`}</span>
+        <span>{sheetTexts.openIn(first.app)}</span>
         <IonRippleEffect />
       </button>
     </div>
@@ -123,7 +121,7 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       handle
       onWillPresent={(event) => {
         const shadow = (event.target as HTMLElement).shadowRoot;
-        shadow?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetHandleLabel);
+        shadow?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetTexts.handle);
         // The dialog lives in the modal's shadow root, out of reach of aria-labelledby: it takes
         // the sheet's title as its name.
         if (group)

@@ -1,9 +1,10 @@
-import { cssAlpha, cssHex } from '@tamso/common/css-color.ts';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
+import { cssAlpha, cssHex } from '@tamso/common/css-color';
+import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
-import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './dedup.ts';
 import type { Note } from './note.ts';
+import { reasonLabels } from './texts.ts';
 import { timeLabel } from './time-label.ts';
 
 export interface NoteTileProps {
