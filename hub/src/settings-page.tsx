@@ -21,7 +21,7 @@ import type { MaterialIconName } from '@tamso/common/icons.ts';
 import { MaterialIcon } from '@tamso/common/material-icon.tsx';
 import { cssHex } from '@tamso/common/theme.ts';
 import { runUserAction } from '@tamso/common/user-action.ts';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { type Category, categories } from './categories.ts';
 import { HubApi } from './hub-api.ts';
 import { retentionChoices, type SettingsIntent, type SettingsView } from './settings-record.ts';
@@ -132,6 +132,7 @@ interface SettingsListProps {
 
 function SettingsList({ settings, onChange, onDelete }: SettingsListProps) {
   const off = new Set(settings.off);
+  const keepHead = useId();
   return (
     <div className="settings-list">
       <Head text="모을 것" />
@@ -143,8 +144,9 @@ function SettingsList({ settings, onChange, onDelete }: SettingsListProps) {
           onCollect={(collect) => onChange({ kind: 'collect', id: category.id, collect })}
         />
       ))}
-      <Head text="보관" />
+      <Head id={keepHead} text="보관" />
       <Retention
+        labelledBy={keepHead}
         keepDays={settings.keepDays}
         onChoose={(days) => onChange({ kind: 'keepDays', days })}
       />
@@ -162,8 +164,12 @@ function SettingsList({ settings, onChange, onDelete }: SettingsListProps) {
 }
 
 /** A section heading: primary colour, bold. */
-function Head({ text }: { text: string }) {
-  return <h2 className="settings-head">{text}</h2>;
+function Head({ text, id }: { text: string; id?: string }) {
+  return (
+    <h2 id={id} className="settings-head">
+      {text}
+    </h2>
+  );
 }
 
 interface CollectRowProps {
@@ -196,14 +202,21 @@ function CollectRow({ category, collected, onCollect }: CollectRowProps) {
   );
 }
 
-function Retention({ keepDays, onChoose }: { keepDays: number; onChoose: (days: number) => void }) {
+interface RetentionProps {
+  keepDays: number;
+  /** The heading that names the control. */
+  labelledBy: string;
+  onChoose: (days: number) => void;
+}
+
+function Retention({ keepDays, labelledBy, onChoose }: RetentionProps) {
   // A stored value the control does not offer selects no segment.
   const selected = retentionChoices.some((c) => c.days === keepDays) ? String(keepDays) : undefined;
   return (
     <div className="settings-retention">
       <IonSegment
         value={selected}
-        aria-label="보관 기간"
+        aria-labelledby={labelledBy}
         // Segmented buttons are tapped, not swiped; a swipe would also report one choice twice.
         swipeGesture={false}
         onIonChange={(event) => {
