@@ -14,7 +14,7 @@ async function openSettings(app: FrameLocator) {
   await expect(app.getByRole('switch')).toHaveCount(6);
 }
 
-const toggle = (app: FrameLocator, name: string) => app.getByRole('switch', { name });
+const toggle = (app: FrameLocator, name: string) => app.getByRole('switch', { name, exact: true });
 /** What a switch shows: Ionic's checked state and what it tells assistive technology. */
 async function switchState(control: Locator) {
   return {
@@ -130,6 +130,29 @@ test.describe('settings screen', () => {
       timeout: 5_000,
     });
     expect(await selectedDays(app)).toEqual(['3일']);
+  });
+
+  test('quick changes on a slow phone are all stored, each from the one before', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await startWith(page, app);
+    await openSettings(app);
+    await sim.fail('setSettings', { delayMs: 700 });
+    await toggle(app, call).click();
+    await toggle(app, '문자').click();
+    await segment(app, '30일').click();
+    await expect(toggle(app, '문자')).toHaveAttribute('aria-checked', 'false', { timeout: 8_000 });
+    await expect(app.getByRole('tab', { name: '30일' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 8_000,
+    });
+    expect(await sim.settings()).toEqual({ off: ['other', 'call', 'sms'], keepDays: 30 });
+    expect(await callsOf(page, 'setSettings')).toEqual([
+      { off: ['other', 'call'] },
+      { off: ['other', 'call', 'sms'] },
+      { keepDays: 30 },
+    ]);
+    expect(await switchState(toggle(app, call))).toEqual(shownOff);
   });
 
   test('cancelling the deletion sends nothing, by "취소", a tap outside or back', async ({
