@@ -14,7 +14,9 @@ async function openSettings(app: FrameLocator) {
   await expect(app.getByRole('switch')).toHaveCount(6);
 }
 
-const toggle = (app: FrameLocator, name: string) => app.getByRole('switch', { name, exact: true });
+/** A collect switch by its title; the "other" row's name goes on with its subtitle. */
+const toggle = (app: FrameLocator, title: string) =>
+  app.getByRole('switch', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}( |$)`) });
 /** What a switch shows: Ionic's checked state and what it tells assistive technology. */
 async function switchState(control: Locator) {
   return {
