@@ -57,10 +57,11 @@ export function SettingsPage() {
     setVisit((shown) => (shown === 0 ? ++visits.current : shown));
   });
   useIonViewDidLeave(() => setVisit(0));
+  const [scrolled, setScrolled] = useState(false);
 
   return (
     <IonPage>
-      <IonHeader className="tamso-app-bar">
+      <IonHeader className={scrolled ? 'tamso-app-bar tamso-scrolled' : 'tamso-app-bar'}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" aria-label="뒤로" />
@@ -70,7 +71,9 @@ export function SettingsPage() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{visit > 0 && <SettingsScreen key={visit} />}</IonContent>
+      <IonContent scrollEvents onIonScroll={(event) => setScrolled(event.detail.scrollTop > 0)}>
+        {visit > 0 && <SettingsScreen key={visit} />}
+      </IonContent>
     </IonPage>
   );
 }
