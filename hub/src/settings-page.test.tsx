@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { PlatformException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { PlatformException } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';

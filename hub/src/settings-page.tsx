@@ -17,31 +17,20 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import type { MaterialIconName } from '@tamso/common/icons.ts';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import type { MaterialIconName } from '@tamso/common/icons';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
+import { runUserAction } from '@tamso/common/user-action';
 import { useId, useRef, useState } from 'react';
 import { type Category, categories } from './categories.ts';
 import { HubApi } from './hub-api.ts';
 import { retentionChoices, type SettingsIntent, type SettingsView } from './settings-record.ts';
+import { settingsTexts } from './texts.ts';
 import { useSettings } from './use-settings.ts';
 import './settings-page.css';
 
-/** The texts of the deletion dialog and of its outcome. */
-export const deleteTexts = {
-  title: '모은 알림 모두 지우기',
-  message:
-    '이 앱에 모아 둔 알림 기록을 모두 지웁니다. 되돌릴 수 없습니다.\n(다른 앱의 원래 알림·메시지는 지워지지 않습니다)',
-  cancel: '취소',
-  confirm: '지우기',
-  done: '모두 지웠습니다',
-} as const;
-
 /** How long the deletion's snack bar shows. */
 export const deletedToastMs = 4_000;
-
-const otherSubtitle = '진행 중·음악·내비게이션 같은 알림은 빼고 모읍니다';
 
 /**
  * The settings screen: which categories the host collects, how long it keeps them, the way back
@@ -64,10 +53,10 @@ export function SettingsPage() {
       <IonHeader className={scrolled ? 'tamso-app-bar tamso-scrolled' : 'tamso-app-bar'}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" aria-label="뒤로" />
+            <IonBackButton defaultHref="/" aria-label={settingsTexts.back} />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>
-            설정
+            {settingsTexts.title}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -102,24 +91,24 @@ function SettingsScreen() {
           onDelete={() => setAsking(true)}
         />
       ) : (
-        <div className="settings-loading" role="progressbar" aria-label="불러오는 중">
+        <div className="settings-loading" role="progressbar" aria-label={settingsTexts.loading}>
           <IonSpinner name="circular" />
         </div>
       )}
       <IonAlert
         isOpen={asking}
         cssClass="settings-delete-alert"
-        header={deleteTexts.title}
-        message={deleteTexts.message}
+        header={settingsTexts.deleteTitle}
+        message={settingsTexts.deleteMessage}
         buttons={[
-          { text: deleteTexts.cancel, role: 'cancel', cssClass: 'settings-alert-text' },
-          { text: deleteTexts.confirm, role: 'confirm', cssClass: 'settings-alert-filled' },
+          { text: settingsTexts.deleteCancel, role: 'cancel', cssClass: 'settings-alert-text' },
+          { text: settingsTexts.deleteConfirm, role: 'confirm', cssClass: 'settings-alert-filled' },
         ]}
         onDidDismiss={(event) => onAnswer(event.detail.role)}
       />
       <IonToast
         isOpen={deleted}
-        message={deleteTexts.done}
+        message={settingsTexts.deleted}
         duration={deletedToastMs}
         onDidDismiss={() => setDeleted(false)}
       />
@@ -138,7 +127,7 @@ function SettingsList({ settings, onChange, onDelete }: SettingsListProps) {
   const keepHead = useId();
   return (
     <div className="settings-list">
-      <Head text="모을 것" />
+      <Head text={settingsTexts.collectHead} />
       {categories.map((category) => (
         <CollectRow
           key={category.id}
@@ -147,7 +136,7 @@ function SettingsList({ settings, onChange, onDelete }: SettingsListProps) {
           onCollect={(collect) => onChange({ kind: 'collect', id: category.id, collect })}
         />
       ))}
-      <Head id={keepHead} text="보관" />
+      <Head id={keepHead} text={settingsTexts.keepHead} />
       <Retention
         labelledBy={keepHead}
         keepDays={settings.keepDays}
@@ -156,11 +145,11 @@ function SettingsList({ settings, onChange, onDelete }: SettingsListProps) {
       <div className="settings-gap" />
       <ActionRow
         icon="settings_outlined"
-        title="알림 접근 설정 열기"
-        subtitle="알림이 모이지 않으면 여기서 다시 켜 주세요"
+        title={settingsTexts.openAccess}
+        subtitle={settingsTexts.openAccessSubtitle}
         onTap={() => runUserAction(() => HubApi.openListenerSettings())}
       />
-      <ActionRow icon="delete_outline" title={deleteTexts.title} onTap={onDelete} />
+      <ActionRow icon="delete_outline" title={settingsTexts.deleteTitle} onTap={onDelete} />
       <div className="settings-end" />
     </div>
   );
@@ -190,7 +179,7 @@ function CollectRow({ category, collected, onCollect }: CollectRowProps) {
       <IonToggle
         checked={collected}
         justify="space-between"
-        helperText={category.id === 'other' ? otherSubtitle : undefined}
+        helperText={category.id === 'other' ? settingsTexts.otherSubtitle : undefined}
         onIonChange={(event) => {
           // The toggle has already moved itself: put it back to the record last read, which
           // alone decides what it shows, and ask for the change.

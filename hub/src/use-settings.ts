@@ -1,4 +1,4 @@
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HubApi } from './hub-api.ts';
 import {
