@@ -107,6 +107,7 @@ function SettingsScreen() {
         onDidDismiss={(event) => onAnswer(event.detail.role)}
       />
       <IonToast
+        className="settings-toast"
         isOpen={deleted}
         message={settingsTexts.deleted}
         duration={deletedToastMs}
