@@ -14,6 +14,7 @@ import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { AndroidBack } from './back-navigation.tsx';
 import { HomePage } from './home-page.tsx';
+import { SettingsRoute, settingsPath } from './settings-route.tsx';
 import { appTitle } from './texts.ts';
 
 // Android look on every device. The hardware back button is on in the browser too, so that the
@@ -39,6 +40,7 @@ export function TamsoHubApp() {
         <AndroidBack />
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
+          <Route path={settingsPath} element={<SettingsRoute />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>
