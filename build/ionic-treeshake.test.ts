@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { withClassBases } from './ionic-treeshake.ts';
+import {
+  elementsDefinedOnDemand,
+  withClassBases,
+  withoutOnDemandDefinitions,
+} from './ionic-treeshake.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -21,5 +25,18 @@ describe('withClassBases', () => {
     expect(withClassBases('class A extends React.Component {}')).toBe(
       'class A extends React.Component {}',
     );
+  });
+});
+
+describe('withoutOnDemandDefinitions', () => {
+  it("leaves out exactly @ionic/react's definitions of the elements that come on demand", () => {
+    const code = readFileSync(require.resolve('@ionic/react'), 'utf8');
+    const out = withoutOnDemandDefinitions(code);
+    for (const tag of elementsDefinedOnDemand) {
+      expect(code).toContain(`@ionic/core/components/${tag}.js'`);
+      expect(out).not.toContain(`@ionic/core/components/${tag}.js'`);
+    }
+    const imports = (s: string) => s.match(/from '@ionic\/core\/components\/[\w-]+\.js'/g)?.length;
+    expect(imports(out)).toBe((imports(code) ?? 0) - elementsDefinedOnDemand.length);
   });
 });

@@ -26,7 +26,8 @@ const ionicReactModule = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.
  * `React.Component`: reading that property counts as a possible side effect, so each class and
  * the Ionic elements it renders stay in the bundle though the app never uses them. Reading the
  * two base classes once into constants at the top of the module lets the bundler drop the
- * unused classes; the used ones extend the very same bases.
+ * unused classes; the used ones extend the very same bases. Calls of `React.memo` are marked
+ * pure for the same reason. It also leaves out the definitions of `elementsDefinedOnDemand`.
  */
 export function ionicClassBasesPlugin(): Plugin {
   return {
@@ -34,9 +35,29 @@ export function ionicClassBasesPlugin(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!ionicReactModule.test(id)) return null;
-      return { code: withClassBases(code), map: null };
+      return { code: withoutOnDemandDefinitions(withClassBases(code)), map: null };
     },
   };
+}
+
+/**
+ * Elements that only screens loaded on demand draw. @ionic/react's imports of their definitions
+ * are left out of its module, so the elements' code is not in the first chunk; the screens get
+ * them from common/src/on-demand-elements.ts, which defines them when it is loaded.
+ */
+export const elementsDefinedOnDemand = ['ion-alert', 'ion-toast', 'ion-back-button'] as const;
+
+/** @ionic/react's module with the definitions of `elementsDefinedOnDemand` left out. */
+export function withoutOnDemandDefinitions(code: string): string {
+  let out = code;
+  for (const tag of elementsDefinedOnDemand) {
+    const definition = new RegExp(
+      `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`,
+    );
+    // The wrapper still calls its definer before it draws; the element is defined by then.
+    out = out.replace(definition, 'const $1 = () => {};');
+  }
+  return out;
 }
 
 export function withClassBases(code: string): string {
@@ -46,6 +67,8 @@ export function withClassBases(code: string): string {
   const rewritten = code
     .slice(endOfImports)
     .replace(/extends React\.Component\b/g, 'extends IonicReactComponentBase')
-    .replace(/extends React\.PureComponent\b/g, 'extends IonicReactPureComponentBase');
+    .replace(/extends React\.PureComponent\b/g, 'extends IonicReactPureComponentBase')
+    // Memoising a component has no effect beyond its result (the tab bar's wrapper).
+    .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(');
   return `${code.slice(0, endOfImports)}const IonicReactComponentBase = React.Component;\nconst IonicReactPureComponentBase = React.PureComponent;\n${rewritten}`;
 }

@@ -20,6 +20,8 @@ export interface Control {
    */
   hitWidth: number;
   hitHeight: number;
+  /** Under an open overlay: no tap reaches it while the overlay shows. */
+  covered: boolean;
 }
 
 /**
@@ -83,6 +85,11 @@ export async function controls(frame: Frame): Promise<Control[]> {
       }
       return span;
     };
+    // A control under an open overlay (its backdrop takes the taps) is not a target now.
+    const onTop = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return hits(el, box.left + box.width / 2, box.top + box.height / 2);
+    };
     return found.filter(shown).map((el) => {
       const box = el.getBoundingClientRect();
       const host = (el.getRootNode() as ShadowRoot).host;
@@ -102,6 +109,7 @@ export async function controls(frame: Frame): Promise<Control[]> {
           (overflow === 'auto' || overflow === 'scroll'),
         width: Math.round(box.width * 10) / 10,
         height: Math.round(box.height * 10) / 10,
+        covered: !onTop(el),
         hitWidth: box.width >= 48 ? 48 : Math.min(48, reach(el, cx, cy, 1, 0)),
         hitHeight: box.height >= 48 ? 48 : Math.min(48, reach(el, cx, cy, 0, 1)),
       };
@@ -131,6 +139,6 @@ export async function expectAccessible(page: Page, screen: string) {
   const all = await controls(frame);
   const unnamed = all.filter((c) => !c.scroller && !c.hasText && !/[가-힣]/.test(c.name));
   expect(unnamed, `icon-only controls without a Korean name on ${screen}`).toEqual([]);
-  const small = all.filter((c) => c.hitWidth < 48 || c.hitHeight < 48);
+  const small = all.filter((c) => !c.covered && (c.hitWidth < 48 || c.hitHeight < 48));
   expect(small, `touch targets under 48×48 on ${screen}`).toEqual([]);
 }

@@ -98,4 +98,26 @@ test.describe('accessibility', () => {
     await expect(app.getByRole('dialog')).toHaveAccessibleName('CJ대한통운');
     await expectAccessible(page, 'the group sheet');
   });
+
+  test('the menu', async ({ page, app }) => {
+    await full(page, app);
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await expect(app.getByRole('menuitem', { name: '설정' })).toBeVisible();
+    await expectAccessible(page, 'the menu');
+  });
+
+  test('settings and its delete dialog', async ({ page, app }) => {
+    await full(page, app);
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await app.getByRole('menuitem', { name: '설정' }).click();
+    await expect(app.getByRole('switch')).toHaveCount(6);
+    await expectAccessible(page, 'settings');
+    await app.getByRole('button', { name: '모은 알림 모두 지우기' }).click();
+    const dialog = app.getByRole('alertdialog', { name: '모은 알림 모두 지우기' });
+    await expect(dialog.getByRole('button', { name: '지우기' })).toBeVisible();
+    await expectAccessible(page, 'the delete dialog');
+    await dialog.getByRole('button', { name: '지우기' }).click();
+    await expect(app.getByText('모두 지웠습니다')).toBeVisible();
+    await expectAccessible(page, 'settings with its snack bar');
+  });
 });

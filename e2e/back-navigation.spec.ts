@@ -63,4 +63,44 @@ test.describe('back navigation', () => {
     await expect(phoneHome(page)).toBeHidden();
     await expect(app.getByRole('button', { name: '알림 접근 허용하기' })).toBeVisible();
   });
+
+  test('the menu, the settings page and its dialog each take one back; a snack bar takes none', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await withOneGroup(page, app);
+    const menu = app.getByRole('menu', { name: '메뉴' });
+    const settingsHeading = app.getByRole('heading', { name: '설정', level: 1 });
+
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await expect(menu.getByRole('menuitem', { name: '설정' })).toBeVisible();
+    await sim.back();
+    await expect(menu).toBeHidden();
+    await expect(phoneHome(page)).toBeHidden();
+
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await menu.getByRole('menuitem', { name: '설정' }).click();
+    await expect(settingsHeading).toBeVisible();
+    const erase = app.getByRole('button', { name: '모은 알림 모두 지우기' });
+    const dialog = app.getByRole('alertdialog', { name: '모은 알림 모두 지우기' });
+    await erase.click();
+    await expect(dialog.getByRole('button', { name: '지우기' })).toBeVisible();
+    await sim.back();
+    await expect(dialog).toBeHidden();
+    await expect(settingsHeading).toBeVisible();
+
+    // With the snack bar of the deletion on show, back leaves the page at once.
+    await erase.click();
+    await dialog.getByRole('button', { name: '지우기' }).click();
+    const snack = app.getByText('모두 지웠습니다');
+    await expect(snack).toBeVisible();
+    await sim.back();
+    await expect(settingsHeading).toBeHidden();
+    await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
+    await expect(phoneHome(page)).toBeHidden();
+
+    // Back on the home screen again: the app leaves.
+    await sim.back();
+    await expect(phoneHome(page)).toBeVisible();
+  });
 });

@@ -73,6 +73,23 @@ test.describe('privacy', () => {
     await sim.clearFaults();
     await frame.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(tiles(app).first()).toBeVisible();
+
+    // The menu, settings (a switch, the retention, the access settings) and deleting everything.
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await app.getByRole('menuitem', { name: '설정' }).click();
+    await expect(app.getByRole('switch')).toHaveCount(6);
+    await app.getByRole('switch', { name: '카카오톡' }).click();
+    await expect(app.getByRole('switch', { name: '카카오톡' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await app.locator('ion-segment-button', { hasText: '7일' }).click();
+    await expect(app.getByRole('tab', { name: '7일' })).toHaveAttribute('aria-selected', 'true');
+    await app.getByRole('button', { name: '모은 알림 모두 지우기' }).click();
+    await app.getByRole('alertdialog').getByRole('button', { name: '지우기' }).click();
+    await expect(app.getByText('모두 지웠습니다')).toBeVisible();
+    await sim.back();
+    await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
   });
 
   // The guard itself: each of these breaks one of its rules from the app's own frame, so each

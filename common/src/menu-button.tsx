@@ -118,6 +118,8 @@ export function TamsoMenuButton({
         side="bottom"
         alignment="end"
         arrow={false}
+        // Ionic marks the popover modal; only a dialog may be (the menu inside names it too).
+        htmlAttributes={{ role: 'dialog', 'aria-label': tamsoMenuLabel }}
         onDidDismiss={(event) => {
           setMenu(null);
           const { role, data } = event.detail;

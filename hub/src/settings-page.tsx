@@ -7,8 +7,6 @@ import {
   IonItem,
   IonPage,
   IonRippleEffect,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToast,
@@ -19,6 +17,8 @@ import {
 } from '@ionic/react';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
+// Defines the alert, snack bar and back button too: they come with this screen (see there).
+import { IonSegment, IonSegmentButton } from '@tamso/common/on-demand-elements';
 import { cssHex } from '@tamso/common/theme';
 import { runUserAction } from '@tamso/common/user-action';
 import { useId, useRef, useState } from 'react';

@@ -1,0 +1,53 @@
+/**
+ * Ionic's elements that only screens loaded on demand draw: the alert, the snack bar (toast),
+ * the back button and the segmented control. Their code comes with the first screen that
+ * imports this module, not with the first screen of the app.
+ *
+ * @ionic/react is one module, so every wrapper it exports lives in the app's first chunk, with
+ * the element each one defines. The build therefore leaves out @ionic/react's own definitions of
+ * the first three (see `elementsDefinedOnDemand` in build/ionic-treeshake.ts): importing this
+ * module defines them, before any component of the importing screen is drawn. The segmented
+ * control's wrappers are made here from the element classes, so @ionic/react's go unused.
+ *
+ * Only modules loaded on demand may import this one; a screen of the first chunk that drew these
+ * elements through @ionic/react would find them undefined.
+ */
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import {
+  defineCustomElement as defineSegment,
+  IonSegment as SegmentElement,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  defineCustomElement as defineSegmentButton,
+  IonSegmentButton as SegmentButtonElement,
+} from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type {
+  IonSegment as IonicSegment,
+  IonSegmentButton as IonicSegmentButton,
+} from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+defineAlert();
+defineBackButton();
+defineToast();
+
+/** The segmented control, as @ionic/react's `IonSegment`. */
+export const IonSegment = createComponent({
+  tagName: 'ion-segment',
+  elementClass: SegmentElement as unknown as { new (): HTMLElement; prototype: HTMLElement },
+  react: React,
+  events: { onIonChange: 'ionChange' },
+  defineCustomElement: defineSegment,
+}) as unknown as typeof IonicSegment;
+
+/** One choice of the segmented control, as @ionic/react's `IonSegmentButton`. */
+export const IonSegmentButton = createComponent({
+  tagName: 'ion-segment-button',
+  elementClass: SegmentButtonElement as unknown as { new (): HTMLElement; prototype: HTMLElement },
+  react: React,
+  events: {},
+  defineCustomElement: defineSegmentButton,
+}) as unknown as typeof IonicSegmentButton;
