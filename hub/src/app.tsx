@@ -12,6 +12,7 @@ import './hub.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { TamsoSeriesRoute, tamsoRoutePath } from '@tamso/common/series/route.tsx';
 import { tamsoThemeCss } from '@tamso/common/theme.ts';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
@@ -39,6 +40,7 @@ export function TamsoHubApp() {
       <IonReactMemoryRouter>
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
+          <Route path={tamsoRoutePath} element={<TamsoSeriesRoute />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>
