@@ -17,6 +17,7 @@ import { tamsoThemeCss } from '@tamso/common/theme.ts';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { HomePage } from './home-page.tsx';
+import { SettingsRoute, settingsPath } from './settings-route.tsx';
 
 /** The name the system shows for the running app. */
 export const appTitle = 'Tamso 비서';
@@ -40,6 +41,7 @@ export function TamsoHubApp() {
       <IonReactMemoryRouter>
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
+          <Route path={settingsPath} element={<SettingsRoute />} />
           <Route path={tamsoRoutePath} element={<TamsoSeriesRoute />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>

@@ -12,11 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { TamsoBigButton } from '@tamso/common/big-button.tsx';
+import { TamsoMenuButton } from '@tamso/common/menu-button.tsx';
 import { runUserAction } from '@tamso/common/user-action.ts';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { useGroupSheet } from './group-sheet.tsx';
+import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
@@ -36,6 +38,7 @@ export interface HomePageProps {
 export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
   const { data, pull, refresh } = useHomeRefresh();
   const sheet = useGroupSheet(refresh);
+  const onMenu = useHomeMenu(refresh);
   const showGroup = showGroupOverride ?? sheet.showGroup;
   const [expanded, setExpanded] = useState(false);
   const [filter, setFilter] = useState<CategoryId | null>(null);
@@ -75,8 +78,9 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
           <IonTitle role="heading" aria-level={1}>
             Tamso 비서
           </IonTitle>
-          {/* The series menu (with the settings entry) takes this end slot. */}
-          <IonButtons slot="end" />
+          <IonButtons slot="end">
+            <TamsoMenuButton {...hubMenuApp} extraItems={homeMenuItems} onSelected={onMenu} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>

@@ -48,7 +48,7 @@ export function tamsoLegalese(appId: string, description: string): string {
 /** Asks the host for the version, then shows the about dialog if the screen is still there. */
 export async function showTamsoAbout(context: TamsoContext): Promise<void> {
   const version = await TamsoNative.appVersion();
-  if (!context.mounted()) return;
+  if (!context.isMounted()) return;
   await showAboutDialog({
     applicationName: context.appName,
     applicationVersion: version,
@@ -80,6 +80,6 @@ export async function sendTamsoFeedback(context: TamsoContext): Promise<void> {
     feedbackSubject(en, context.appName, version),
     feedbackBody(en, context.appName, version),
   );
-  if (!sent && context.mounted())
+  if (!sent && context.isMounted())
     await showSnackBar(noMailAppMessage(en, supportAddress), 8000, lang);
 }

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
+import type { TamsoMenuContext } from '../series-entries.ts';
 import type { TamsoDocLang } from './doc-lang.ts';
 
 /** What the series screens need to know of the app that shows them. */
@@ -20,9 +21,7 @@ export interface TamsoPageContext {
 }
 
 /** The context of the series menu: its app, its router, and whether its screen is still shown. */
-export interface TamsoContext extends TamsoPageContext, TamsoApp {
-  mounted(): boolean;
-}
+export type TamsoContext = TamsoMenuContext;
 
 /** The series pages, under one route of the app: `/tamso/:page/:appId/:lang/:item?`. */
 export type TamsoPage = 'manual' | 'legal' | 'licenses' | 'license';
@@ -34,25 +33,11 @@ export function tamsoPagePath(page: TamsoPage, appId: string, lang: TamsoDocLang
   return item === undefined ? base : `${base}/${encodeURIComponent(item)}`;
 }
 
-/** The series context of the screen that calls it, live while that screen is mounted. */
-export function useTamsoContext(app: TamsoApp): TamsoContext {
+/** The page context of the series page that calls it: its app and the app's router. */
+export function useTamsoPageContext(appId: string): TamsoPageContext {
   const router = useIonRouter();
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const { appId, appName, description } = app;
   return useMemo(
-    () => ({
-      appId,
-      appName,
-      description,
-      push: (path: string) => router.push(path, 'forward', 'push'),
-      mounted: () => live.current,
-    }),
-    [appId, appName, description, router],
+    () => ({ appId, push: (path: string) => router.push(path, 'forward', 'push') }),
+    [appId, router],
   );
 }

@@ -1,7 +1,6 @@
 // The series entries of the menu, after the hosting screen's own entries. This module is in
 // the first screen's bundle; what the entries do is loaded when one is chosen.
 import type { MaterialIconName } from '../icons.ts';
-import { runUserAction } from '../user-action.ts';
 import type { TamsoContext } from './context.ts';
 import type { TamsoDocLang } from './doc-lang.ts';
 
@@ -39,13 +38,9 @@ export function tamsoMenuTooltip(lang: TamsoDocLang): string {
   return lang === 'en' ? 'Menu' : '메뉴';
 }
 
-export function isTamsoSeriesValue(value: string): value is TamsoSeriesValue {
-  return tamsoSeriesEntries.some((entry) => entry.value === value);
-}
-
 type Actions = typeof import('./actions.ts');
 
-/** What each reserved value does, tested in this order. */
+/** What each reserved value does, tested in this order; the first match wins. */
 const dispatch: readonly [TamsoSeriesValue, (a: Actions, context: TamsoContext) => unknown][] = [
   ['_manual', (a, c) => a.showTamsoManual(c)],
   ['_legal', (a, c) => a.showTamsoLegal(c)],
@@ -62,19 +57,12 @@ const dispatch: readonly [TamsoSeriesValue, (a: Actions, context: TamsoContext) 
 ];
 
 /**
- * Runs a chosen menu value: a series entry runs its action (not waited for; a failure ends it
- * silently), any other value goes to `onSelected`.
+ * Runs a series entry's action, loading the actions first. Resolves once the action has
+ * started or, for the flows that wait (about, feedback), when it has ended.
  */
-export function runTamsoMenuValue(
-  value: string,
-  context: TamsoContext,
-  onSelected: (value: string) => void,
-): void {
-  for (const [reserved, run] of dispatch) {
-    if (value === reserved) {
-      runUserAction(async () => run(await import('./actions.ts'), context));
-      return;
-    }
-  }
-  onSelected(value);
+export async function runTamsoSeriesValue(value: string, context: TamsoContext): Promise<void> {
+  const match = dispatch.find(([reserved]) => reserved === value);
+  if (!match) return;
+  const actions = await import('./actions.ts');
+  await match[1](actions, context);
 }

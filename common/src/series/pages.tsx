@@ -2,7 +2,7 @@
 import { LicenseDetailPage, LicensePage } from '@tamso/platform/license-page.tsx';
 import { useParams } from 'react-router-dom';
 import { showTamsoLicenses } from './actions.ts';
-import { type TamsoPageContext, tamsoPagePath, useTamsoContext } from './context.ts';
+import { tamsoPagePath, useTamsoPageContext } from './context.ts';
 import { isEnglish, type TamsoDocLang } from './doc-lang.ts';
 import { tamsoLegalSections, tamsoManualSections } from './help.ts';
 import { HelpPage } from './help-page.tsx';
@@ -24,7 +24,7 @@ function ManualPage({ appId, lang }: { appId: string; lang: TamsoDocLang }) {
 }
 
 function LegalPage({ appId, lang }: { appId: string; lang: TamsoDocLang }) {
-  const context: TamsoPageContext = useTamsoContext({ appId, appName: '', description: '' });
+  const context = useTamsoPageContext(appId);
   const en = isEnglish();
   return (
     <HelpPage
