@@ -14,6 +14,7 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { collectLicenses, type LicenseEntry, type LicensePackage } from './license-registry.ts';
+import { licenseParagraphs } from './license-text.ts';
 import './license-page.css';
 
 export const licensePageLabels = {
@@ -138,7 +139,12 @@ function LicenseText({ entry }: { entry: LicenseEntry }) {
   // Licence texts are English documents; the page around them stays Korean.
   return (
     <div className="license-text" lang="en">
-      {text.text}
+      {licenseParagraphs(text.text).map((paragraph, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a text's paragraphs keep their order
+        <p key={i} style={{ paddingInlineStart: `${paragraph.indent * 4}px` }}>
+          {paragraph.text}
+        </p>
+      ))}
     </div>
   );
 }

@@ -23,14 +23,16 @@ export interface TamsoPageContext {
 /** The context of the series menu: its app, its router, and whether its screen is still shown. */
 export type TamsoContext = TamsoMenuContext;
 
-/** The series pages, under one route of the app: `/tamso/:page/:appId/:lang/:item?`. */
+/** The series pages, under one route of the app: `/tamso/:page/:appId/:lang/*` (the item). */
 export type TamsoPage = 'manual' | 'legal' | 'licenses' | 'license';
 
-export const tamsoRoutePath = '/tamso/:page/:appId/:lang/:item?';
+export const tamsoRoutePath = '/tamso/:page/:appId/:lang/*';
 
 export function tamsoPagePath(page: TamsoPage, appId: string, lang: TamsoDocLang, item?: string) {
   const base = `/tamso/${page}/${encodeURIComponent(appId)}/${lang}`;
-  return item === undefined ? base : `${base}/${encodeURIComponent(item)}`;
+  // The item keeps its slashes as path segments ("@ionic/react"): an encoded slash would not
+  // survive the router's decoding of the path.
+  return item === undefined ? base : `${base}/${item.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The page context of the series page that calls it: its app and the app's router. */

@@ -10,6 +10,20 @@ import { registerTamsoLicenses } from './licenses.ts';
 
 const home = '/';
 
+/** The item segments of the path, decoded (the router leaves the rest of a path as it is). */
+function pathItem(rest: string): string {
+  return rest
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
 function ManualPage({ appId, lang }: { appId: string; lang: TamsoDocLang }) {
   const en = isEnglish();
   return (
@@ -53,7 +67,7 @@ function LicensesPage({ appId, lang }: { appId: string; lang: TamsoDocLang }) {
   );
 }
 
-/** The page of the series route `/tamso/:page/:appId/:lang/:item?`. */
+/** The page of the series route `/tamso/:page/:appId/:lang/*`. */
 export default function TamsoSeriesPage() {
   const params = useParams();
   const appId = params.appId ?? '';
@@ -69,7 +83,7 @@ export default function TamsoSeriesPage() {
       registerTamsoLicenses(appId);
       return (
         <LicenseDetailPage
-          name={params.item ?? ''}
+          name={pathItem(params['*'] ?? '')}
           backHref={tamsoPagePath('licenses', appId, lang)}
         />
       );
