@@ -74,11 +74,16 @@ const home = (app: FrameLocator) => app.getByRole('heading', { name: 'Tamso 비�
 const heading = (app: FrameLocator, name: string) =>
   app.getByRole('heading', { name, level: 1, exact: true });
 
-/** Leaves the page on top: by its back arrow, or by the phone's back action. */
-async function leave(page: Page, app: FrameLocator, how: 'arrow' | 'system') {
+/**
+ * Leaves the page titled `title`: by the back arrow in its app bar, or by the phone's back
+ * action.
+ */
+async function leave(page: Page, app: FrameLocator, how: 'arrow' | 'system', title: string) {
+  await expect(heading(app, title)).toBeVisible();
   if (how === 'arrow') {
     await app
-      .locator('.ion-page:not(.ion-page-hidden)')
+      .getByRole('banner')
+      .filter({ has: heading(app, title) })
       .getByRole('button', { name: '뒤로' })
       .click();
   } else {
@@ -124,7 +129,7 @@ for (const l of languages) {
         expect(await section.evaluate((e) => e.closest('[lang]')?.getAttribute('lang'))).toBe(
           l.contentLang,
         );
-        await leave(page, app, how);
+        await leave(page, app, how, l.guide);
         await expect(home(app)).toBeVisible();
         await expect(heading(app, l.guide)).toBeHidden();
 
@@ -132,7 +137,7 @@ for (const l of languages) {
         await expect(heading(app, l.legal)).toBeVisible();
         await expect(app.getByRole('heading', { name: l.legalSection })).toBeVisible();
         await expect(app.getByRole('button', { name: l.allLicenses })).toBeVisible();
-        await leave(page, app, how);
+        await leave(page, app, how, l.legal);
         await expect(home(app)).toBeVisible();
         await expect(heading(app, l.legal)).toBeHidden();
       });
@@ -162,20 +167,24 @@ for (const l of languages) {
 
       await list.getByRole('link', { name: /^AndroidX / }).click();
       await expect(heading(app, 'AndroidX')).toBeVisible();
-      await expect(app.getByText('Apache License', { exact: false }).first()).toBeVisible();
       await expect(
-        app.getByText('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION'),
+        app.getByText('Apache License Version 2.0, January 2004', { exact: false }),
       ).toBeVisible();
-      await leave(page, app, 'system');
+      await expect(
+        app.getByText('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION', {
+          exact: true,
+        }),
+      ).toBeVisible();
+      await leave(page, app, 'system', 'AndroidX');
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
 
       // A package that ships no licence file still names its licence.
       await list.getByRole('link', { name: /^@ionic\/react / }).click();
       await expect(heading(app, '@ionic/react')).toBeVisible();
       await expect(app.getByText(/@ionic\/react [\d.]+: MIT/)).toBeVisible();
-      await leave(page, app, 'arrow');
+      await leave(page, app, 'arrow', '@ionic/react');
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
-      await leave(page, app, 'arrow');
+      await leave(page, app, 'arrow', '오픈소스 라이선스');
       await expect(home(app)).toBeVisible();
     });
 
@@ -185,9 +194,9 @@ for (const l of languages) {
       await app.getByRole('button', { name: l.allLicenses }).click();
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
       await expect(app.getByRole('link', { name: /^AndroidX 라이선스 1개$/ })).toBeVisible();
-      await leave(page, app, 'system');
+      await leave(page, app, 'system', '오픈소스 라이선스');
       await expect(heading(app, l.legal)).toBeVisible();
-      await leave(page, app, 'system');
+      await leave(page, app, 'system', l.legal);
       await expect(home(app)).toBeVisible();
     });
 
@@ -207,7 +216,7 @@ for (const l of languages) {
       await expect(dialog).toContainText('이 휴대폰에 온 알림을 모으고');
       await dialog.getByRole('button', { name: '라이선스 보기' }).click();
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
-      await leave(page, app, 'arrow');
+      await leave(page, app, 'arrow', '오픈소스 라이선스');
       await expect(home(app)).toBeVisible();
 
       // "닫기" closes it; so does the back action.
@@ -217,7 +226,7 @@ for (const l of languages) {
       await expect(dialog).toBeHidden();
       await choose(app, l, l.about);
       await expect(dialog).toBeVisible();
-      await leave(page, app, 'system');
+      await page.evaluate(() => window.tamsoSimulator?.back());
       await expect(dialog).toBeHidden();
       await expect(home(app)).toBeVisible();
     });
@@ -236,7 +245,7 @@ for (const l of languages) {
       await expect(dialog).toBeHidden();
       await choose(app, l, l.feedback);
       await expect(dialog).toBeVisible();
-      await leave(page, app, 'system');
+      await page.evaluate(() => window.tamsoSimulator?.back());
       await expect(dialog).toBeHidden();
       expect(await mails()).toBe(0);
 
