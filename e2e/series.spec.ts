@@ -160,7 +160,7 @@ for (const l of languages) {
         '@capacitor/core',
       ]) {
         await expect(
-          list.getByRole('link', { name: new RegExp(`^${escape(name)} 라이선스 \\d+개$`) }),
+          list.getByRole('link', { name: new RegExp(`^${escapeRegExp(name)} 라이선스 \\d+개$`) }),
         ).toBeVisible();
       }
       await expect(list.getByRole('link', { name: /나눔고딕|NanumGothic/ })).toHaveCount(1);
@@ -280,6 +280,6 @@ for (const l of languages) {
   });
 }
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
