@@ -164,6 +164,7 @@ function MenuRow({ item, onChoose }: { item: TamsoMenuItem; onChoose: (value: st
       type="button"
       role="menuitem"
       className="tamso-menu-item ion-activatable"
+      lang={item.lang}
       onClick={() => onChoose(item.value)}
     >
       <MaterialIcon name={item.icon} />

@@ -36,11 +36,11 @@ export interface TamsoMenuContext {
  * to the screen.
  */
 export function tamsoSeriesItems(context: TamsoMenuContext): TamsoMenuEntry[] {
-  return tamsoSeriesEntries.map(({ value, icon, label }) => ({
-    value,
-    icon,
-    label: context.lang === 'en' ? label.en : label.ko,
-  }));
+  return tamsoSeriesEntries.map(({ value, icon, label }) =>
+    context.lang === 'en'
+      ? { value, icon, label: label.en, lang: 'en' }
+      : { value, icon, label: label.ko },
+  );
 }
 
 /**

@@ -33,12 +33,14 @@ describe('the series entries', () => {
     ],
   ] as const)('are labelled in the language the menu was built with (%s)', (lang, labels) => {
     const items = tamsoSeriesItems(context(lang));
+    // English labels are marked as such in the Korean document.
+    const marked = lang === 'en' ? { lang: 'en' } : {};
     expect(items).toEqual([
-      { value: '_manual', icon: 'menu_book_outlined', label: labels[0] },
-      { value: '_legal', icon: 'gavel_outlined', label: labels[1] },
-      { value: '_licenses', icon: 'description_outlined', label: labels[2] },
-      { value: '_feedback', icon: 'mail_outline', label: labels[3] },
-      { value: '_about', icon: 'info_outline', label: labels[4] },
+      { value: '_manual', icon: 'menu_book_outlined', label: labels[0], ...marked },
+      { value: '_legal', icon: 'gavel_outlined', label: labels[1], ...marked },
+      { value: '_licenses', icon: 'description_outlined', label: labels[2], ...marked },
+      { value: '_feedback', icon: 'mail_outline', label: labels[3], ...marked },
+      { value: '_about', icon: 'info_outline', label: labels[4], ...marked },
     ]);
   });
 
