@@ -283,3 +283,38 @@ for (const l of languages) {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
+
+test.describe('series flows when the host fails', () => {
+  test('without a version the subject has no space before "]" and the about dialog no version', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await startWith(page, app);
+    await sim.fail('appVersion', { code: 'broken' });
+    await choose(app, languages[0], '앱 정보');
+    const dialog = app.getByRole('alertdialog');
+    await expect(dialog).toContainText('Copyright © 2026 Dorrat');
+    await expect(dialog).not.toContainText('1.0.0');
+    await dialog.getByRole('button', { name: '닫기' }).click();
+    await expect(dialog).toBeHidden();
+
+    await choose(app, languages[0], '의견·오류 보내기');
+    await dialog.getByRole('button', { name: '메일 쓰기' }).click();
+    const composer = page.getByRole('dialog', { name: '메일 쓰기' });
+    await expect(composer.getByLabel('제목')).toHaveValue('[Tamso 비서] 의견');
+    expect((await composer.getByLabel('본문').inputValue()).split('\n')[4]).toBe('앱: Tamso 비서 ');
+  });
+
+  test('a failed mail call ends the flow without a message', async ({ page, app }) => {
+    const { sim } = await startWith(page, app);
+    await sim.fail('sendEmail', { code: 'broken' });
+    await choose(app, languages[0], '의견·오류 보내기');
+    await app.getByRole('alertdialog').getByRole('button', { name: '메일 쓰기' }).click();
+    await expect
+      .poll(async () => (await sim.calls()).some((c) => c.method === 'sendEmail'))
+      .toBe(true);
+    await expect(app.getByRole('alertdialog')).toBeHidden();
+    await expect(app.getByText(/메일 앱이 없습니다/)).toHaveCount(0);
+    await expect(home(app)).toBeVisible();
+  });
+});
