@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { type TamsoMenuEntry, tamsoMenuDivider } from '@tamso/common/menu-entries.ts';
+import { type TamsoMenuEntry, tamsoMenuDivider } from '@tamso/common/menu-entries';
 import { useCallback } from 'react';
 import { openSettings } from './settings-route.tsx';
 

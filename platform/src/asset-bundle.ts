@@ -1,3 +1,4 @@
+/// <reference path="./virtual-modules.d.ts" />
 // The app's asset bundle: the text assets the app's build packs, listed by key in the asset
 // manifest and loaded as modules on demand (never fetched, so the page's policy can forbid
 // every connection). The build provides the list and the loaders as a virtual module.

@@ -1,3 +1,4 @@
+/// <reference path="./virtual-modules.d.ts" />
 // The licence registry: collectors added by the app and its packages produce the entries of the
 // licence page, next to the open-source packages that the build found in the app's bundle.
 

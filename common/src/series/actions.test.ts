@@ -17,7 +17,7 @@ vi.mock('../native.ts', () => ({
     sendEmail: host.mail,
   },
 }));
-vi.mock('@tamso/platform/dialogs.ts', () => ({
+vi.mock('@tamso/platform/dialogs', () => ({
   showAlertDialog: ui.alert,
   showSnackBar: ui.snack,
   showAboutDialog: ui.about,

@@ -1,6 +1,6 @@
 // What the series menu's entries do. Loaded with the first choice of a series entry, never
 // with the first screen.
-import { showAboutDialog, showAlertDialog, showSnackBar } from '@tamso/platform/dialogs.ts';
+import { showAboutDialog, showAlertDialog, showSnackBar } from '@tamso/platform/dialogs';
 import { TamsoNative } from '../native.ts';
 import { supportAddress } from '../support-address.ts';
 import {

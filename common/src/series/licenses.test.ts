@@ -1,4 +1,4 @@
-import type { LicenseEntry } from '@tamso/platform/license-registry.ts';
+import type { LicenseEntry } from '@tamso/platform/license-registry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scanAppLicenses } from './licenses.ts';
 
@@ -49,12 +49,12 @@ describe('registerTamsoLicenses', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   async function fresh() {
-    const registry = await import('@tamso/platform/license-registry.ts');
+    const registry = await import('@tamso/platform/license-registry');
     const { registerTamsoLicenses } = await import('./licenses.ts');
     return { registerTamsoLicenses, registry };
   }
 
-  async function entries(registry: typeof import('@tamso/platform/license-registry.ts')) {
+  async function entries(registry: typeof import('@tamso/platform/license-registry')) {
     const all: LicenseEntry[] = [];
     for await (const entry of registry.LicenseRegistry.licenses()) all.push(entry);
     return all;

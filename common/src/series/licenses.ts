@@ -1,11 +1,11 @@
 // The series' entries on the licence page: the common entry for the host-side libraries every
 // app of the series carries, the app's own licence files, and per-app extras.
-import { rootBundle } from '@tamso/platform/asset-bundle.ts';
+import { rootBundle } from '@tamso/platform/asset-bundle';
 import {
   type LicenseCollector,
   type LicenseEntry,
   LicenseRegistry,
-} from '@tamso/platform/license-registry.ts';
+} from '@tamso/platform/license-registry';
 import { isEnglish, pick } from './doc-lang.ts';
 import type { Forms } from './help-texts.ts';
 

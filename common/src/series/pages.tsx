@@ -1,5 +1,5 @@
 // The series pages behind the app's series route, loaded when one is first opened.
-import { LicenseDetailPage, LicensePage } from '@tamso/platform/license-page.tsx';
+import { LicenseDetailPage, LicensePage } from '@tamso/platform/license-page';
 import { useParams } from 'react-router-dom';
 import { showTamsoLicenses } from './actions.ts';
 import { tamsoPagePath, useTamsoPageContext } from './context.ts';
