@@ -47,6 +47,9 @@ test.describe('home menu', () => {
     app,
   }) => {
     await startWith(page, app);
+    // After the follow-up refresh 3 s in, the next of the app's own comes 20 s later: a refresh
+    // seen on the way back is the one the close started.
+    await expect.poll(() => refreshCount(page), { timeout: 6_000 }).toBeGreaterThanOrEqual(2);
     await app.getByRole('button', { name: '메뉴' }).click();
     await app.getByRole('menuitem', { name: '설정' }).click();
     await expect(app.getByRole('menu')).toBeHidden();

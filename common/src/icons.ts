@@ -1,6 +1,7 @@
 // Material icons by their Material names, served from the app's own bundle (never a network).
 // The `_outlined` names are the outlined glyphs. Only the icons a screen draws are listed.
 import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg';
+import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg';
 import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import notificationsNone from '@material-design-icons/svg/filled/notifications_none.svg';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
@@ -18,6 +19,7 @@ import sms from '@material-design-icons/svg/outlined/sms.svg';
 
 export const materialIcons = {
   chat_bubble: chatBubble,
+  delete_outline: deleteOutline,
   description_outlined: description,
   forum_outlined: forum,
   gavel_outlined: gavel,

@@ -125,7 +125,7 @@ describe('TamsoMenuButton', () => {
   );
 
   it("keeps a reserved value from onSelected even when it is one of the screen's entries", async () => {
-    const onSelected = showMenu([{ value: '_about', label: '가짜 정보', icon: 'info_outline' }]);
+    const onSelected = showMenu([{ value: '_about', label: '가짜 정보', icon: 'inbox_outlined' }]);
     await choose('가짜 정보');
     await waitFor(() => expect(series.ran.map((r) => r.value)).toEqual(['_about']));
     expect(onSelected).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useIonViewDidLeave } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 
 /** The settings screen's route, pushed over the home screen. */
 export const settingsPath = '/settings';
@@ -18,26 +19,18 @@ const LazySettingsPage = lazy(() =>
 );
 
 const closeWaiters = new Set<() => void>();
-let shownCount = 0;
 
 /**
- * The element of the settings route. Its unmount is the screen's close, however it was closed
- * (the back arrow, the system back action), and settles every `openSettings` waiting for it.
+ * The element of the settings route. The router keeps a page it has left mounted (hidden) for
+ * a later visit, so the screen's close is its leaving, however that came about (the back arrow,
+ * the system back action): it settles every `openSettings` waiting for it.
  */
 export function SettingsRoute() {
-  useEffect(() => {
-    shownCount += 1;
-    return () => {
-      shownCount -= 1;
-      // A development re-mount (StrictMode) comes back before this runs; a real close does not.
-      queueMicrotask(() => {
-        if (shownCount > 0) return;
-        const waiters = [...closeWaiters];
-        closeWaiters.clear();
-        for (const done of waiters) done();
-      });
-    };
-  }, []);
+  useIonViewDidLeave(() => {
+    const waiters = [...closeWaiters];
+    closeWaiters.clear();
+    for (const done of waiters) done();
+  });
   // Opened through `openSettings`, the module is already here and the page mounts at once, so
   // the router's page transition sees it.
   const Page = loaded?.SettingsPage;
