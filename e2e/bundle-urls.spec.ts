@@ -4,8 +4,9 @@ import { expect, test } from '@playwright/test';
 
 /**
  * The phone's bundle as built (hub/dist) may name no address that the app could reach out to:
- * every URL in it must be one of these, each for its reason. A URL of a file whose name says it
- * holds licence texts is allowed: licences cite their own homes and are shown as text only.
+ * every URL in it must be one of these, each for its reason. The bundled packages' licences
+ * (a file whose name says so) may name any: licences cite their own homes and are shown as text
+ * only.
  */
 const allowed: { url: RegExp; reason: string }[] = [
   {
@@ -23,6 +24,11 @@ const allowed: { url: RegExp; reason: string }[] = [
   {
     url: /^https:\/\/stenciljs\.com\/docs\/[\w#/-]+$/,
     reason: "Stencil's (Ionic's component runtime) error messages name their documentation",
+  },
+  {
+    url: /^http:\/\/www\.apache\.org\/licenses\/(LICENSE-2\.0)?$|^http:\/\/scripts\.sil\.org\/OFL$/,
+    reason:
+      'the licence texts shown on the licence pages (Apache 2.0, the font’s OFL) cite their homes',
   },
   {
     url: /^http:\/\/localhost$/,

@@ -10,6 +10,7 @@ import './hub.css';
 import themeCss from 'virtual:tamso-theme-css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { TamsoSeriesRoute, tamsoRoutePath } from '@tamso/common/series-route';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { AndroidBack } from './back-navigation.tsx';
@@ -41,6 +42,7 @@ export function TamsoHubApp() {
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
           <Route path={settingsPath} element={<SettingsRoute />} />
+          <Route path={tamsoRoutePath} element={<TamsoSeriesRoute />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

@@ -17,10 +17,10 @@ import {
 } from '@ionic/react';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
-// Defines the alert, snack bar and back button too: they come with this screen (see there).
-import { IonSegment, IonSegmentButton } from '@tamso/common/on-demand-elements';
 import { cssHex } from '@tamso/common/theme';
 import { runUserAction } from '@tamso/common/user-action';
+// Defines the alert, snack bar and back button too: they come with this screen (see there).
+import { IonSegment, IonSegmentButton } from '@tamso/platform/on-demand-elements';
 import { useId, useRef, useState } from 'react';
 import { type Category, categories } from './categories.ts';
 import { HubApi } from './hub-api.ts';

@@ -1,6 +1,6 @@
 /**
  * Ionic's elements that only screens loaded on demand draw: the alert, the snack bar (toast),
- * the back button and the segmented control. Their code comes with the first screen that
+ * the back button and the segmented control (settings, the series pages, the licence pages). Their code comes with the first screen that
  * imports this module, not with the first screen of the app.
  *
  * @ionic/react is one module, so every wrapper it exports lives in the app's first chunk, with
