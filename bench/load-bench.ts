@@ -6,13 +6,13 @@
  * phone holding 1,000 seeded records (bench/workload.ts), and again with none. Measured:
  *
  * - initial JS: every script the app's frame fetched before its first tile was drawn, at
- *   gzip -9 (the app's frame is the phone bundle plus the small in-page transport to the
- *   simulated host; the simulated phone's own page is not counted);
+ *   gzip -9, each file listed; the simulated phone's own page is not counted, and the in-page
+ *   transport to the simulated host (which the phone's bundle does not have) is shown apart;
  * - CSS: every style sheet the app's frame fetched by then, raw and at gzip -9;
  * - time from the app frame's navigation to the frame in which the summary card first shows the
  *   count of groups (median of five loads), with 1,000 records and with none.
  *
- * Budget: initial JS ≤ 200 KB (1 KB = 1,000 bytes). Exits non-zero when it is exceeded or a
+ * Budget: initial JS without the in-page transport ≤ 200 KB (1 KB = 1,000 bytes). Exits non-zero when it is exceeded or a
  * check fails. Timings are the machine's and vary with its load; they are shown, not budgeted.
  */
 import { readFile } from 'node:fs/promises';
@@ -130,16 +130,24 @@ interface Sizes {
   gzip: number;
 }
 
+async function fileSizes(path: string): Promise<Sizes> {
+  const bytes = await readFile(resolve(simulatorRoot, outDir, `.${path}`));
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
 async function sizes(paths: string[]): Promise<Sizes> {
   let raw = 0;
   let gzip = 0;
   for (const path of new Set(paths)) {
-    const bytes = await readFile(resolve(simulatorRoot, outDir, `.${path}`));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const one = await fileSizes(path);
+    raw += one.raw;
+    gzip += one.gzip;
   }
   return { raw, gzip };
 }
+
+/** The simulated phone's transport to its host: in the app's frame, not in the phone's bundle. */
+const simulatorOnly = (path: string) => /\/in-page-transport-[\w-]+\.js$/.test(path);
 
 // ---- main ----
 
@@ -180,16 +188,35 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const first = full[0] as Load;
-const js = await sizes(first.scripts);
+const phoneScripts = first.scripts.filter((p) => !simulatorOnly(p));
+const js = await sizes(phoneScripts);
+const transport = await sizes(first.scripts.filter(simulatorOnly));
 const css = await sizes(first.styles);
 
+const perFile = [];
+for (const path of [...new Set(first.scripts)].sort()) {
+  const one = await fileSizes(path);
+  perFile.push({
+    what: `  ${path.slice(path.lastIndexOf('/') + 1)}`,
+    files: 1,
+    raw: kb(one.raw),
+    'gzip -9': kb(one.gzip),
+  });
+}
 console.table([
   {
     what: 'initial JS (scripts before the first tile)',
-    files: new Set(first.scripts).size,
+    files: new Set(phoneScripts).size,
     raw: kb(js.raw),
     'gzip -9': kb(js.gzip),
   },
+  {
+    what: '+ the simulated phone’s in-page transport',
+    files: new Set(first.scripts).size - new Set(phoneScripts).size,
+    raw: kb(transport.raw),
+    'gzip -9': kb(transport.gzip),
+  },
+  ...perFile,
   { what: 'CSS', files: new Set(first.styles).size, raw: kb(css.raw), 'gzip -9': kb(css.gzip) },
 ]);
 console.table([
@@ -210,7 +237,7 @@ if (js.gzip > budgetBytes) problems.push(`initial JS ${kb(js.gzip)} > ${kb(budge
 // Each load must have drawn its tiles from the same scripts: a screen loaded on demand must not
 // have slipped in before the first tile on some runs only.
 for (const l of full) {
-  const got = (await sizes(l.scripts)).gzip;
+  const got = (await sizes(l.scripts.filter((p) => !simulatorOnly(p)))).gzip;
   if (got !== js.gzip)
     problems.push(`one load fetched ${kb(got)} of scripts before its first tile`);
 }

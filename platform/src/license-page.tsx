@@ -6,17 +6,15 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonLabel,
-  IonList,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-// Ionic's back button comes with the screens that draw it (see there).
-import './on-demand-elements.ts';
 import { collectLicenses, type LicenseEntry, type LicensePackage } from './license-registry.ts';
 import { licenseParagraphs } from './license-text.ts';
+// Ionic's back button, list and label come with the screens that draw them (see there).
+import { IonLabel, IonList } from './on-demand-elements.ts';
 import './license-page.css';
 
 export const licensePageLabels = {

@@ -1,19 +1,29 @@
 /**
  * Ionic's elements that only screens loaded on demand draw: the alert, the snack bar (toast),
- * the back button and the segmented control (settings, the series pages, the licence pages). Their code comes with the first screen that
- * imports this module, not with the first screen of the app.
+ * the back button, the segmented control, lists and labels (settings, the series pages, the
+ * licence pages). Their code comes with the first screen that imports this module, not with the
+ * first screen of the app.
  *
  * @ionic/react is one module, so every wrapper it exports lives in the app's first chunk, with
  * the element each one defines. The build therefore leaves out @ionic/react's own definitions of
  * the first three (see `elementsDefinedOnDemand` in build/ionic-treeshake.ts): importing this
  * module defines them, before any component of the importing screen is drawn. The segmented
- * control's wrappers are made here from the element classes, so @ionic/react's go unused.
+ * control's, the list's and the label's wrappers are made here from the element classes, so
+ * @ionic/react's go unused.
  *
  * Only modules loaded on demand may import this one; a screen of the first chunk that drew these
  * elements through @ionic/react would find them undefined.
  */
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import {
+  defineCustomElement as defineLabel,
+  IonLabel as LabelElement,
+} from '@ionic/core/components/ion-label.js';
+import {
+  defineCustomElement as defineList,
+  IonList as ListElement,
+} from '@ionic/core/components/ion-list.js';
 import {
   defineCustomElement as defineSegment,
   IonSegment as SegmentElement,
@@ -24,6 +34,8 @@ import {
 } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type {
+  IonLabel as IonicLabel,
+  IonList as IonicList,
   IonSegment as IonicSegment,
   IonSegmentButton as IonicSegmentButton,
 } from '@ionic/react';
@@ -34,10 +46,12 @@ defineAlert();
 defineBackButton();
 defineToast();
 
+type ElementClass = { new (): HTMLElement; prototype: HTMLElement };
+
 /** The segmented control, as @ionic/react's `IonSegment`. */
 export const IonSegment = createComponent({
   tagName: 'ion-segment',
-  elementClass: SegmentElement as unknown as { new (): HTMLElement; prototype: HTMLElement },
+  elementClass: SegmentElement as unknown as ElementClass,
   react: React,
   events: { onIonChange: 'ionChange' },
   defineCustomElement: defineSegment,
@@ -46,8 +60,26 @@ export const IonSegment = createComponent({
 /** One choice of the segmented control, as @ionic/react's `IonSegmentButton`. */
 export const IonSegmentButton = createComponent({
   tagName: 'ion-segment-button',
-  elementClass: SegmentButtonElement as unknown as { new (): HTMLElement; prototype: HTMLElement },
+  elementClass: SegmentButtonElement as unknown as ElementClass,
   react: React,
   events: {},
   defineCustomElement: defineSegmentButton,
 }) as unknown as typeof IonicSegmentButton;
+
+/** A list, as @ionic/react's `IonList`. */
+export const IonList = createComponent({
+  tagName: 'ion-list',
+  elementClass: ListElement as unknown as ElementClass,
+  react: React,
+  events: {},
+  defineCustomElement: defineList,
+}) as unknown as typeof IonicList;
+
+/** A label, as @ionic/react's `IonLabel`. */
+export const IonLabel = createComponent({
+  tagName: 'ion-label',
+  elementClass: LabelElement as unknown as ElementClass,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
+}) as unknown as typeof IonicLabel;
