@@ -120,4 +120,46 @@ test.describe('accessibility', () => {
     await expect(app.getByText('모두 지웠습니다')).toBeVisible();
     await expectAccessible(page, 'settings with its snack bar');
   });
+
+  /** Chooses a menu entry on the home screen. */
+  async function choose(app: FrameLocator, entry: string) {
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await app.getByRole('menu', { name: '메뉴' }).getByRole('menuitem', { name: entry }).click();
+  }
+
+  test('the guide and the legal page', async ({ page, app }) => {
+    await startWith(page, app);
+    await choose(app, '사용 설명서');
+    await expect(app.getByRole('heading', { name: '겹친 알림 묶기' })).toBeVisible();
+    await expectAccessible(page, 'the guide');
+    await app.getByRole('banner').last().getByRole('button', { name: '뒤로' }).click();
+    await expect(app.getByRole('heading', { name: 'Tamso 비서', level: 1 })).toBeVisible();
+    await choose(app, '라이선스·법적 고지');
+    await expect(app.getByRole('heading', { name: '개인정보' })).toBeVisible();
+    await expectAccessible(page, 'the legal page');
+  });
+
+  test('the licence page and one licence text', async ({ page, app }) => {
+    await startWith(page, app);
+    await choose(app, '오픈소스 라이선스');
+    const list = app.getByRole('list', { name: '오픈소스 라이선스' });
+    await expect(list.getByRole('link', { name: /^AndroidX / })).toBeVisible();
+    await expectAccessible(page, 'the licence page');
+    await list.getByRole('link', { name: /^AndroidX / }).click();
+    await expect(app.getByRole('heading', { name: 'AndroidX', level: 1 })).toBeVisible();
+    await expectAccessible(page, 'a licence text');
+  });
+
+  test('the about and the feedback dialogs', async ({ page, app }) => {
+    await startWith(page, app);
+    await choose(app, '앱 정보');
+    const dialog = app.getByRole('alertdialog');
+    await expect(dialog.getByRole('button', { name: '닫기' })).toBeVisible();
+    await expectAccessible(page, 'the about dialog');
+    await dialog.getByRole('button', { name: '닫기' }).click();
+    await expect(dialog).toBeHidden();
+    await choose(app, '의견·오류 보내기');
+    await expect(dialog.getByRole('button', { name: '메일 쓰기' })).toBeVisible();
+    await expectAccessible(page, 'the feedback dialog');
+  });
 });

@@ -22,6 +22,12 @@ export interface AlertDialog {
   lang?: string;
 }
 
+/** A message longer than the dialog scrolls: it then takes the keyboard focus to scroll by. */
+function scrollableByKeyboard(alert: HTMLIonAlertElement): void {
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+}
+
 /**
  * Shows a modal alert dialog and resolves with the role of the action that closed it, or
  * undefined when it was dismissed otherwise (a tap outside, the back action).
@@ -41,6 +47,7 @@ export async function showAlertDialog(dialog: AlertDialog): Promise<string | und
     })),
   });
   await alert.present();
+  scrollableByKeyboard(alert);
   const { role } = await alert.onDidDismiss();
   return role !== undefined && roles.has(role) ? role : undefined;
 }
@@ -84,6 +91,7 @@ export async function showAboutDialog(dialog: AboutDialog): Promise<void> {
     ],
   });
   await alert.present();
+  scrollableByKeyboard(alert);
   const { role } = await alert.onDidDismiss();
   if (role === 'licenses') dialog.showLicenses();
 }

@@ -3,7 +3,6 @@
 import {
   IonBackButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonItem,
   IonSpinner,
@@ -11,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
+import { FocusableContent } from './focusable-content.tsx';
 import { collectLicenses, type LicenseEntry, type LicensePackage } from './license-registry.ts';
 import { licenseParagraphs } from './license-text.ts';
 // Ionic's back button, list and label come with the screens that draw them (see there).
@@ -66,7 +66,7 @@ function Shell({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <FocusableContent>{children}</FocusableContent>
     </>
   );
 }

@@ -2,11 +2,11 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { FocusableContent } from '@tamso/platform/focusable-content';
 // Ionic's back button comes with the screens that draw it (see there).
 import '@tamso/platform/on-demand-elements';
 import type { MaterialIconName } from '../icons.ts';
@@ -52,7 +52,7 @@ export function HelpPage({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <FocusableContent>
         <div className="tamso-help" lang={contentLang}>
           {sections.map((section, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed texts in page order
@@ -70,7 +70,7 @@ export function HelpPage({
             </div>
           )}
         </div>
-      </IonContent>
+      </FocusableContent>
     </>
   );
 }
