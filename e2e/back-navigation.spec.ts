@@ -103,4 +103,28 @@ test.describe('back navigation', () => {
     await sim.back();
     await expect(phoneHome(page)).toBeVisible();
   });
+
+  test('a series page and the about dialog each take one back', async ({ page, app }) => {
+    const { sim } = await withOneGroup(page, app);
+    const home = app.getByRole('heading', { name: 'Tamso 비서', level: 1 });
+    const choose = async (entry: string) => {
+      await app.getByRole('button', { name: '메뉴' }).click();
+      await app.getByRole('menu', { name: '메뉴' }).getByRole('menuitem', { name: entry }).click();
+    };
+    await choose('사용 설명서');
+    await expect(app.getByRole('heading', { name: '겹친 알림 묶기' })).toBeVisible();
+    await sim.back();
+    await expect(app.getByRole('heading', { name: '겹친 알림 묶기' })).toBeHidden();
+    await expect(home).toBeVisible();
+    await expect(phoneHome(page)).toBeHidden();
+
+    await choose('앱 정보');
+    const about = app.getByRole('alertdialog');
+    await expect(about.getByRole('button', { name: '닫기' })).toBeVisible();
+    await sim.back();
+    await expect(about).toBeHidden();
+    await expect(phoneHome(page)).toBeHidden();
+    await sim.back();
+    await expect(phoneHome(page)).toBeVisible();
+  });
 });

@@ -90,6 +90,31 @@ test.describe('privacy', () => {
     await expect(app.getByText('모두 지웠습니다')).toBeVisible();
     await sim.back();
     await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
+
+    // The series screens: guide, legal page, licences with one text, about, feedback to the mail.
+    const choose = async (entry: string) => {
+      await app.getByRole('button', { name: '메뉴' }).click();
+      await app.getByRole('menu', { name: '메뉴' }).getByRole('menuitem', { name: entry }).click();
+    };
+    await choose('사용 설명서');
+    await expect(app.getByRole('heading', { name: '겹친 알림 묶기' })).toBeVisible();
+    await sim.back();
+    await choose('라이선스·법적 고지');
+    await expect(app.getByRole('heading', { name: '개인정보' })).toBeVisible();
+    await sim.back();
+    await choose('오픈소스 라이선스');
+    await app.getByRole('link', { name: /^AndroidX / }).click();
+    await expect(app.getByRole('heading', { name: 'AndroidX', level: 1 })).toBeVisible();
+    await sim.back();
+    await sim.back();
+    await choose('앱 정보');
+    await app.getByRole('alertdialog').getByRole('button', { name: '닫기' }).click();
+    await expect(app.getByRole('alertdialog')).toBeHidden();
+    await choose('의견·오류 보내기');
+    await app.getByRole('alertdialog').getByRole('button', { name: '메일 쓰기' }).click();
+    await expect(page.getByRole('dialog', { name: '메일 쓰기' })).toBeVisible();
+    await sim.back();
+    await expect(app.getByRole('heading', { name: 'Tamso 비서', level: 1 })).toBeVisible();
   });
 
   // The guard itself: each of these breaks one of its rules from the app's own frame, so each
