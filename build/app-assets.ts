@@ -50,9 +50,10 @@ export function appAssets(roots: AssetRoots): Plugin {
     },
     load(id) {
       if (id !== resolvedId) return undefined;
-      this.addWatchFile(roots.app);
-      for (const dir of Object.values(roots.packages)) this.addWatchFile(dir);
       const entries = assetManifest(roots);
+      // The files, not their folders: the dev server takes each watched path for an import,
+      // and a folder is none (every licence screen failed to load there).
+      for (const { file } of entries) this.addWatchFile(file);
       const keys = JSON.stringify(entries.map((e) => e.key));
       const loaders = entries
         .map(
