@@ -17,12 +17,19 @@ import {
   literalNormalizeText,
   literalPhoneDigits,
 } from '../hub/src/testing/literal-keys.ts';
-import { generateRecords } from './workload.ts';
+import {
+  type BurstKind,
+  burstKinds,
+  generateBurstRecords,
+  generateRecords,
+  generateTemplatedRecords,
+} from './workload.ts';
 
 const seed = 20260305;
 const sizes = [1_000, 10_000, 100_000];
 const budgetMs10k = 15;
 const minRatio100k = 20;
+const budgetMsBurst = 50;
 // Linear growth makes ten times the text cost about ten times as much; quadratic would be 100.
 const maxGrowthTenfold = 25;
 
@@ -168,62 +175,131 @@ const mb = (bytes: number) => (bytes / 1_048_576).toFixed(1);
 const pad = (value: string | number, width: number) => String(value).padStart(width);
 const failures: string[] = [];
 
+/** The records as the app gets them: newest first, through JSON as over the channel. */
+function asNotes(records: readonly unknown[]): Note[] {
+  const reply = JSON.parse(JSON.stringify(records.slice().reverse())) as unknown[];
+  return reply.map((record) => Note.fromMap(record));
+}
+
+interface Row {
+  fast: number;
+  literal: number;
+}
+
+/** Checks and times one workload at 1,000, 10,000 and 100,000 notes; one printed row each. */
+function timeWorkload(name: string, generate: (size: number) => unknown[]): Map<number, Row> {
+  console.log('');
+  console.log(`${name}`);
+  console.log(
+    `${pad('notes', 7)} ${pad('groups', 7)} ${pad('folded', 7)} ${pad('fast ms', 9)} ${pad('literal ms', 11)} ${pad('ratio', 7)} ${pad('heap MB', 8)} ${pad('result MB', 9)}`,
+  );
+  const rows = new Map<number, Row>();
+  for (const size of sizes) {
+    const notes = asNotes(generate(size));
+    const keyMismatches = notes.filter(
+      (n) => normalizeText(n.text) !== literalNormalizeText(n.text),
+    );
+    if (keyMismatches.length > 0) {
+      failures.push(`${name}, ${size} notes: ${keyMismatches.length} texts normalise differently`);
+    }
+    const result = dedup(notes);
+    const mismatch = sameGroups(result.groups, literalDedup(notes));
+    if (mismatch !== null) {
+      failures.push(`${name}, ${size} notes: fast and literal groups differ: ${mismatch}`);
+    }
+
+    const [rounds, fastPerRound] = size >= 100_000 ? [3, 5] : size >= 10_000 ? [9, 11] : [21, 5];
+    const { fast, literal } = timePasses(
+      rounds,
+      fastPerRound,
+      () => dedup(notes),
+      () => literalDedup(notes),
+    );
+
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const kept = dedup(notes);
+    gc();
+    const heap = process.memoryUsage().heapUsed;
+    // Read only now, so that the result is alive while the heap is measured.
+    const retained = kept.total === notes.length ? Math.max(0, heap - before) : Number.NaN;
+
+    rows.set(size, { fast, literal });
+    console.log(
+      `${pad(size, 7)} ${pad(result.groups.length, 7)} ${pad(result.duplicateCount, 7)} ${pad(fast.toFixed(2), 9)} ${pad(literal.toFixed(1), 11)} ${pad(`${(literal / fast).toFixed(1)}×`, 7)} ${pad(mb(heap), 8)} ${pad(mb(retained), 9)}`,
+    );
+  }
+  return rows;
+}
+
+/** Prints one budget line and records a failure when it is missed. */
+function budget(what: string, met: boolean): void {
+  console.log(`budget: ${what}: ${met ? 'met' : 'MISSED'}`);
+  if (!met) failures.push(what);
+}
+
 const load = loadavg()
   .map((value) => value.toFixed(1))
   .join(' ');
-console.log(`Duplicate grouping — seeded workload ${seed}, Node ${process.version}, load ${load}`);
-console.log(
-  `${pad('notes', 7)} ${pad('groups', 7)} ${pad('folded', 7)} ${pad('fast ms', 9)} ${pad('literal ms', 11)} ${pad('ratio', 7)} ${pad('heap MB', 8)} ${pad('result MB', 9)}`,
+console.log(`Duplicate grouping — seeded workloads ${seed}, Node ${process.version}, load ${load}`);
+
+const realistic = timeWorkload('realistic (bench/workload.ts: generateRecords)', (size) =>
+  generateRecords(size, seed),
 );
-const ratios = new Map<number, number>();
-const fastTimes = new Map<number, number>();
-for (const size of sizes) {
-  // The host may answer in any order; newest first is the usual one. The records go through
-  // JSON as over the channel, so the texts are the flat strings the app really gets.
-  const reply = JSON.parse(JSON.stringify(generateRecords(size, seed).reverse())) as unknown[];
-  const notes = reply.map((record) => Note.fromMap(record));
-  const keyMismatches = notes.filter((n) => normalizeText(n.text) !== literalNormalizeText(n.text));
-  if (keyMismatches.length > 0) {
-    failures.push(`${size} notes: ${keyMismatches.length} texts normalise differently`);
-  }
+const templated = timeWorkload('templated (bench/workload.ts: generateTemplatedRecords)', (size) =>
+  generateTemplatedRecords(size, seed),
+);
+
+// Each burst is checked against what it is built to be: no two of its notes match. The literal
+// variant would compare every pair of the 10,000, which takes minutes; it is held to the first
+// 1,000 notes instead.
+console.log('');
+console.log('bursts: 10,000 notes within 600 s sharing their first 8 units, none matching');
+console.log(`${pad('case', 14)} ${pad('groups', 7)} ${pad('fast ms', 9)}`);
+const burstMs = new Map<BurstKind, number>();
+for (const kind of burstKinds) {
+  const notes = asNotes(generateBurstRecords(kind, seed));
   const result = dedup(notes);
-  const mismatch = sameGroups(result.groups, literalDedup(notes));
-  if (mismatch !== null)
-    failures.push(`${size} notes: fast and literal groups differ: ${mismatch}`);
-
-  const [rounds, fastPerRound] = size >= 100_000 ? [5, 5] : size >= 10_000 ? [9, 11] : [21, 5];
-  const { fast, literal } = timePasses(
-    rounds,
-    fastPerRound,
-    () => dedup(notes),
-    () => literalDedup(notes),
-  );
-
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  const kept = dedup(notes);
-  gc();
-  const heap = process.memoryUsage().heapUsed;
-  // Read only now, so that the result is alive while the heap is measured.
-  const retained = kept.total === notes.length ? Math.max(0, heap - before) : Number.NaN;
-
-  ratios.set(size, literal / fast);
-  fastTimes.set(size, fast);
-  console.log(
-    `${pad(size, 7)} ${pad(result.groups.length, 7)} ${pad(result.duplicateCount, 7)} ${pad(fast.toFixed(2), 9)} ${pad(literal.toFixed(1), 11)} ${pad(`${(literal / fast).toFixed(1)}×`, 7)} ${pad(mb(heap), 8)} ${pad(mb(retained), 9)}`,
-  );
+  if (result.groups.length !== notes.length) {
+    failures.push(`burst "${kind}": ${result.duplicateCount} notes folded`);
+  }
+  const head = notes.slice(-1000);
+  const mismatch = sameGroups(dedup(head).groups, literalDedup(head));
+  if (mismatch !== null) failures.push(`burst "${kind}": fast and literal groups differ`);
+  const fast = medianMs(5, () => dedup(notes));
+  burstMs.set(kind, fast);
+  console.log(`${pad(kind, 14)} ${pad(result.groups.length, 7)} ${pad(fast.toFixed(2), 9)}`);
 }
 
-const fast10k = fastTimes.get(10_000) as number;
-const ratio100k = ratios.get(100_000) as number;
-console.log(
-  `budget: 10000 notes, fast median ${fast10k.toFixed(2)} ms ≤ ${budgetMs10k} ms: ${fast10k <= budgetMs10k ? 'met' : 'MISSED'}`,
+console.log('');
+const realistic10k = realistic.get(10_000) as Row;
+const realistic100k = realistic.get(100_000) as Row;
+const templated10k = templated.get(10_000) as Row;
+const templated100k = templated.get(100_000) as Row;
+budget(
+  `realistic, 10000 notes, fast median ${realistic10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
+  realistic10k.fast <= budgetMs10k,
 );
-console.log(
-  `budget: 100000 notes, fast ${ratio100k.toFixed(1)}× the literal variant ≥ ${minRatio100k}×: ${ratio100k >= minRatio100k ? 'met' : 'MISSED'}`,
+const realisticRatio = realistic100k.literal / realistic100k.fast;
+budget(
+  `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
+  realisticRatio >= minRatio100k,
 );
-if (fast10k > budgetMs10k) failures.push(`10000 notes took ${fast10k.toFixed(2)} ms`);
-if (ratio100k < minRatio100k) failures.push(`100000 notes: only ${ratio100k.toFixed(1)}×`);
+budget(
+  `templated, 10000 notes, fast median ${templated10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
+  templated10k.fast <= budgetMs10k,
+);
+const templatedRatio = templated100k.literal / templated100k.fast;
+budget(
+  `templated, 100000 notes, fast ${templatedRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
+  templatedRatio >= minRatio100k,
+);
+for (const [kind, ms] of burstMs) {
+  budget(
+    `burst "${kind}", fast median ${ms.toFixed(2)} ms ≤ ${budgetMsBurst} ms`,
+    ms <= budgetMsBurst,
+  );
+}
 
 // ---- Long untrusted texts ----
 
