@@ -10,13 +10,10 @@
  * letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
-import { DupReason, dedup, type NoteGroup, normalizeText } from '../hub/src/dedup.ts';
+import { dedup, type NoteGroup, normalizeText } from '../hub/src/grouping/index.ts';
 import { Note } from '../hub/src/note.ts';
-import {
-  ellipsis,
-  literalNormalizeText,
-  literalPhoneDigits,
-} from '../hub/src/testing/literal-keys.ts';
+import { referenceDedup as literalDedup } from '../hub/src/testing/grouping-reference.ts';
+import { ellipsis, literalNormalizeText } from '../hub/src/testing/literal-keys.ts';
 import {
   type BurstKind,
   burstKinds,
@@ -38,80 +35,6 @@ const gc: () => void =
   (() => {
     throw new Error('run with node --expose-gc');
   });
-
-// ---- The literal reading of the match rules and the grouping pass ----
-
-// The text key as written (`literalNormalizeText`) is only checked against `normalizeText`: the
-// literal pass itself uses `normalizeText`, so that the ratio shows what the pass gains, not
-// what the faster key does.
-
-const repostLimitMs = 600_000;
-const crossAppLimitMs = 180_000;
-const windowMs = Math.max(repostLimitMs, crossAppLimitMs);
-
-function literalSameSender(a: Note, b: Note): boolean {
-  const nameA = a.who.replace(/\s+/g, '').toLowerCase();
-  const nameB = b.who.replace(/\s+/g, '').toLowerCase();
-  if (nameA === nameB && nameA !== '') return true;
-  const phoneA = literalPhoneDigits(a.who);
-  const phoneB = literalPhoneDigits(b.who);
-  return phoneA === phoneB && phoneA !== '';
-}
-
-function literalMatchReason(earlier: Note, current: Note): DupReason | null {
-  const d = Math.abs(earlier.time.getTime() - current.time.getTime());
-  const a = normalizeText(earlier.text);
-  const b = normalizeText(current.text);
-  if (a === '' && b === '') return null;
-  if (earlier.pkg === current.pkg) {
-    if (earlier.convo !== current.convo) return null;
-    if (a !== b) return null;
-    if (d === 0 && earlier.sender === current.sender) return DupReason.exact;
-    if (!(earlier.exact && current.exact) && d <= repostLimitMs) return DupReason.repost;
-    return null;
-  }
-  if (d > crossAppLimitMs) return null;
-  const [shorter, longer] = a.length > b.length ? [b, a] : [a, b];
-  if (shorter.length < 8) return null;
-  if (!longer.startsWith(shorter)) return null;
-  if (literalSameSender(earlier, current)) return DupReason.crossApp;
-  if (shorter.length >= 20) return DupReason.crossApp;
-  return null;
-}
-
-interface LiteralGroup {
-  first: Note;
-  others: Note[];
-  reasons: DupReason[];
-}
-
-function literalDedup(notes: readonly Note[]): LiteralGroup[] {
-  const sorted = [...notes].sort((x, y) => x.time.getTime() - y.time.getTime() || x.id - y.id);
-  const groups: LiteralGroup[] = [];
-  let recent: { group: LiteralGroup; note: Note }[] = [];
-  for (const current of sorted) {
-    const now = current.time.getTime();
-    recent = recent.filter((entry) => now - entry.note.time.getTime() <= windowMs);
-    let group: LiteralGroup | undefined;
-    for (let k = recent.length - 1; k >= 0; k--) {
-      const entry = recent[k] as { group: LiteralGroup; note: Note };
-      const reason = literalMatchReason(entry.note, current);
-      if (reason !== null) {
-        group = entry.group;
-        group.others.push(current);
-        group.reasons.push(reason);
-        break;
-      }
-    }
-    if (group === undefined) {
-      group = { first: current, others: [], reasons: [] };
-      groups.push(group);
-    }
-    recent.push({ group, note: current });
-  }
-  groups.sort((x, y) => y.first.time.getTime() - x.first.time.getTime());
-  return groups;
-}
 
 // ---- Measuring ----
 
@@ -157,11 +80,11 @@ function medianMs(runs: number, work: () => unknown): number {
   return median(samples);
 }
 
-function sameGroups(fast: readonly NoteGroup[], literal: readonly LiteralGroup[]): string | null {
+function sameGroups(fast: readonly NoteGroup[], literal: readonly NoteGroup[]): string | null {
   if (fast.length !== literal.length) return `${fast.length} groups, literal ${literal.length}`;
   for (let g = 0; g < fast.length; g++) {
     const f = fast[g] as NoteGroup;
-    const l = literal[g] as LiteralGroup;
+    const l = literal[g] as NoteGroup;
     const same =
       f.first === l.first &&
       f.others.length === l.others.length &&

@@ -26,7 +26,7 @@ import { type Browser, chromium, type Frame, type Page } from '@playwright/test'
 import { simulatedResumeEvent } from '@tamso/platform/lifecycle.ts';
 import { build, type PreviewServer, preview } from 'vite';
 import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
-import { dedup } from '../hub/src/dedup.ts';
+import { dedup } from '../hub/src/grouping/index.ts';
 import { Note } from '../hub/src/note.ts';
 import { periodMs } from '../hub/src/use-home-refresh.ts';
 import { generateRecords } from './workload.ts';

@@ -1,5 +1,5 @@
 import type { MaterialIconName } from '@tamso/common/icons.ts';
-import type { DupReason } from './dedup.ts';
+import type { DupReason } from './grouping/index.ts';
 
 /** The host's category ids, in the fixed order of the filter chips and the collect switches. */
 export const categoryIds = ['call', 'sms', 'kakao', 'mail', 'chat', 'other'] as const;

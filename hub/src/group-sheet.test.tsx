@@ -2,8 +2,8 @@ import { type CodecValue, setMethodTransport } from '@tamso/platform/method-chan
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NoteGroup } from './dedup.ts';
 import { GroupSheetContent, useGroupSheet } from './group-sheet.tsx';
+import type { NoteGroup } from './grouping/index.ts';
 import { Note } from './note.ts';
 
 function note(id: number, fields: Partial<Record<keyof Note, unknown>> = {}): Note {

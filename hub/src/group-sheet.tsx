@@ -4,7 +4,7 @@ import { cssHex } from '@tamso/common/theme.ts';
 import { runUserAction } from '@tamso/common/user-action.ts';
 import { useCallback, useState } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
-import type { NoteGroup } from './dedup.ts';
+import { membersOf, type NoteGroup } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
 import { fullTime } from './time-label.ts';
@@ -15,7 +15,7 @@ export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
 
 /** What one group's sheet shows: the first note in full, then why the others were folded in. */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
-  const { first, others, reasons } = group;
+  const { first, others } = group;
   return (
     <div className="group-sheet">
       <h2 className="group-sheet-title">{first.title.length > 0 ? first.title : first.app}</h2>
@@ -27,13 +27,13 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
         <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
           <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
           <ul>
-            {others.map((member, i) => (
+            {Array.from(membersOf(group), ([member, reason], i) => (
               <MemberRow
                 // By position: a host may repeat an id, and a shown group never changes.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
                 key={i}
                 note={member}
-                reason={reasonLabels[reasons[i] ?? 'repost']}
+                reason={reasonLabels[reason]}
               />
             ))}
           </ul>

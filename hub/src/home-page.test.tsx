@@ -3,7 +3,7 @@ import { MissingPluginException, setMethodTransport } from '@tamso/platform/meth
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NoteGroup } from './dedup.ts';
+import type { NoteGroup } from './grouping/index.ts';
 import { HomePage } from './home-page.tsx';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));

@@ -2,7 +2,7 @@ import { MaterialIcon } from '@tamso/common/material-icon.tsx';
 import { cssAlpha, cssHex } from '@tamso/common/theme.ts';
 import { memo } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
-import type { DupReason, NoteGroup } from './dedup.ts';
+import type { DupReason, NoteGroup } from './grouping/index.ts';
 import type { Note } from './note.ts';
 import { timeLabel } from './time-label.ts';
 

@@ -1,7 +1,7 @@
 import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyDedupResult } from './dedup.ts';
+import { emptyDedupResult } from './grouping/index.ts';
 import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
 
 // The app's resume events, delivered by the test.
