@@ -10,10 +10,9 @@
  * letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
-import { dedup, type NoteGroup, normalizeText } from '../hub/src/grouping/index.ts';
-import { Note } from '../hub/src/note.ts';
-import { referenceDedup as literalDedup } from '../hub/src/testing/grouping-reference.ts';
-import { ellipsis, literalNormalizeText } from '../hub/src/testing/literal-keys.ts';
+import { dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
+import { Note } from '@tamso/hub/note';
+import { ellipsis, referenceDedup as literalDedup, literalNormalizeText } from '@tamso/hub/testing';
 import {
   type BurstKind,
   burstKinds,

@@ -1,17 +1,15 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
+import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useState } from 'react';
-import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import { sourceColor, sourceIcon } from './categories.ts';
 import { membersOf, type NoteGroup } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
+import { reasonLabels, sheetTexts } from './texts.ts';
 import { fullTime } from './time-label.ts';
 import './group-sheet.css';
-
-/** Accessible name of the sheet's drag handle (Ionic's own is English). */
-export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
 
 /** What one group's sheet shows: the first note in full, then why the others were folded in. */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
@@ -24,8 +22,8 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
       </p>
       <p className="group-sheet-text">{first.text}</p>
       {others.length > 0 && (
-        <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
-          <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
+        <section className="group-sheet-members" aria-label={sheetTexts.members(others.length)}>
+          <h3 className="group-sheet-members-title">{sheetTexts.members(others.length)}</h3>
           <ul>
             {Array.from(membersOf(group), ([member, reason], i) => (
               <MemberRow
@@ -41,7 +39,7 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
       )}
       <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
         <MaterialIcon name="open_in_new" size={20} />
-        <span>{`${first.app}에서 열기`}</span>
+        <span>{sheetTexts.openIn(first.app)}</span>
         <IonRippleEffect />
       </button>
     </div>
@@ -118,7 +116,7 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       handle
       onWillPresent={(event) => {
         const handle = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-handle');
-        handle?.setAttribute('aria-label', sheetHandleLabel);
+        handle?.setAttribute('aria-label', sheetTexts.handle);
       }}
       onDidDismiss={onDismissed}
     >

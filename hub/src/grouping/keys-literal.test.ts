@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Note } from '../note.ts';
-import { literalNormalizeText, literalPhoneDigits } from '../testing/literal-keys.ts';
+import { literalNormalizeText, literalPhoneDigits, testNote } from '../testing/index.ts';
 import { DupReason, matchReason } from './rules.ts';
 import { phoneDigits } from './sender-keys.ts';
 import { caseKeptKey, headOf, normalizeText, quickHead } from './text-key.ts';
@@ -187,20 +186,18 @@ describe('fast keys against their literal reading', () => {
 describe('text matches against the literal keys', () => {
   const at = Date.UTC(2026, 2, 5, 0, 0, 0);
   const post = (pkg: string, sender: string, body: string, seconds: number) =>
-    new Note(
-      1,
+    testNote({
+      id: 1,
       pkg,
-      '',
-      'chat',
-      'c',
-      '',
+      app: '',
+      source: 'chat',
+      convo: 'c',
+      title: '',
       sender,
-      body,
-      null,
-      new Date(at + seconds * 1000),
-      false,
-      false,
-    );
+      text: body,
+      key: null,
+      time: new Date(at + seconds * 1000),
+    });
   // Mostly a variant of the first text, as copies and re-posts are; sometimes another text.
   const variants: ((t: string, other: string) => string)[] = [
     (t) => t,
