@@ -1,13 +1,16 @@
 /**
  * Benchmark of the grouping pass: `npm run bench:dedup` (part of `npm run bench`).
  *
- * For 1,000, 10,000 and 100,000 seeded records it checks that `dedup` gives exactly the groups of
- * a literal variant written below, which follows the match rules and the pass as they are
- * written: both texts normalised on every comparison, the recent entries re-filtered for every
- * note. It also checks `normalizeText` on every text against the text key spelt out with its
- * patterns as given. Then it prints the median time of both passes, their ratio and the heap. A
- * second table times `normalizeText` on 10,000- and 100,000-unit texts made of full stops and
- * letters, which must grow linearly. Exits non-zero when a check or budget fails.
+ * Two seeded workloads (`bench/workload.ts`), realistic and templated, at 1,000, 10,000 and
+ * 100,000 records: each size first checks that `dedup` gives exactly the groups of the grouping
+ * reference (`referenceDedup`, the rules and the pass spelt out as they read: both texts
+ * normalised on every comparison, the recent entries filtered again for every note), and that
+ * `normalizeText` agrees on every text with the text key spelt out with its patterns. Then it
+ * prints the median time of both, their ratio and the heap. Three bursts of 10,000 notes within
+ * 600 s that share their first 8 units and never match are timed on their own; the reference
+ * would take minutes on them, so they are checked to fold nothing, and against the reference on
+ * their last 1,000 notes. A last table times `normalizeText` on 10,000- and 100,000-unit texts made
+ * of full stops and letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
 import { dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
@@ -26,6 +29,9 @@ const sizes = [1_000, 10_000, 100_000];
 const budgetMs10k = 15;
 const minRatio100k = 20;
 const budgetMsBurst = 50;
+// The realistic workload must not lose ground against the reference: this is the ratio the pass
+// of 8f0a09f (before the prefix trees) reached at 100,000 notes, run side by side with it.
+const realisticRatioBefore = 40;
 // Linear growth makes ten times the text cost about ten times as much; quadratic would be 100.
 const maxGrowthTenfold = 25;
 
@@ -206,6 +212,10 @@ const realisticRatio = realistic100k.literal / realistic100k.fast;
 budget(
   `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
   realisticRatio >= minRatio100k,
+);
+budget(
+  `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${realisticRatioBefore}× (the pass before)`,
+  realisticRatio >= realisticRatioBefore,
 );
 budget(
   `templated, 10000 notes, fast median ${templated10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,

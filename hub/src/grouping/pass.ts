@@ -10,13 +10,17 @@
  *
  * How the candidates are found:
  * - By head. Every note has a head, a hash of the first 8 units of its text key (all of it when
- *   shorter), read off the raw text where it can be. A note whose head no other note of the window
- *   has costs nothing more, and its text is normalised only if a later note shares its head. The
- *   notes of a head that has had two in one window are kept in a prefix tree of their text keys.
- * - The prefix tree has a node where keys branch or end. A node holds the notes whose key ends
- *   there (`KeyNotes`), and, for its whole subtree, the newest note and the newest note of another
- *   app than that one (`Newest`). Placing a note walks its key down the tree once, comparing each
- *   unit once, and then adds the note to the nodes on that path.
+ *   shorter), read off the raw text where it can be. Notes are chained by a bucket of their head
+ *   (`headChain`); a note whose head no other note of the window has costs one look at the chain,
+ *   and its text is normalised only if a later note shares its head.
+ * - While a head has fewer than `treeFrom` notes in the window, the note is compared with them
+ *   directly, newest first, by the rules (`reasonOf`): for so few, that is cheaper than any index.
+ * - From then on, until its notes have all left the window, the head's notes go into a prefix tree
+ *   of their text keys (`HeadTree`), and the newest of them in the window says which tree. The
+ *   tree has a node where keys branch or end. A node holds, for its whole subtree, the newest
+ *   note and the newest note of another app than that one (`Newest`), and for the notes whose key
+ *   ends there the same two, and a chain of them newest first. Placing a note walks its key down
+ *   the tree once, comparing each unit once, and then adds the note to the nodes on that path.
  * - Same app: only notes of the same conversation with the same key can match. The key's node
  *   holds, per app and conversation, the newest note, the newest without the `exact` flag, and
  *   the notes of the latest time by raw sender (`ConvoNotes`). The newest matches unless the
@@ -28,8 +32,9 @@
  *   match too, and the search goes on to older notes of other apps only there, and only while they
  *   are within 180 s and newer than the best match found so far.
  * So the cost of placing a note is its key's length, plus one step for each note of another app
- * whose key begins or extends its own within 180 s whose sender it has to compare. Notes that
- * share a head but not a prefix, another conversation, or only the app are never visited.
+ * whose key begins or extends its own within 180 s whose sender it has to compare (and the notes
+ * of other heads that share its head's bucket, as in any hash table). Notes that share a head but
+ * not a prefix, another conversation, or only the app are never visited.
  */
 import type { Note } from '../note.ts';
 import { DedupResult, type NoteGroup } from './groups.ts';
@@ -180,7 +185,7 @@ class HeadTree extends PrefixNode {
 }
 
 // A head's notes are compared directly while fewer than this many are in the window: for a few,
-// that costs less than building their tree.
+// that costs less than building their tree. Any number gives the same groups.
 const treeFrom = 4;
 
 // Heads are spread over this many buckets.
