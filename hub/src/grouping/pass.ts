@@ -115,8 +115,9 @@ class PrefixNode extends Newest {
 
   kid(unit: number): PrefixNode | undefined {
     if (this.kidsByUnit !== null) return this.kidsByUnit.get(unit);
-    if (this.kids === null) return undefined;
-    for (const kid of this.kids) if (kid.unit === unit) return kid;
+    const kids = this.kids;
+    if (kids === null) return undefined;
+    for (let k = 0; k < kids.length; k++) if ((kids[k] as PrefixNode).unit === unit) return kids[k];
     return undefined;
   }
 
@@ -186,7 +187,7 @@ class HeadTree extends PrefixNode {
 
 // A head's notes are compared directly while fewer than this many are in the window: for a few,
 // that costs less than building their tree. Any number gives the same groups.
-const treeFrom = 4;
+const treeFrom = 8;
 
 // Heads are spread over this many buckets.
 const headBuckets = 0x10000;
@@ -206,6 +207,8 @@ class Placing {
   /** Nodes from the root to the current key's node: the first `pathLength`. */
   private readonly path: PrefixNode[] = [];
   private pathLength = 0;
+  /** The conversation of the current note that `fromConvo` found, for `add`. */
+  private foundConvo: ConvoNotes | undefined;
   /** The pair `direct` compares, as the rules read its keys. */
   private readonly pair: PairKeys & { earlier: number; current: number } = {
     earlier: 0,
@@ -342,6 +345,7 @@ class Placing {
     tree.lastKey = key;
     const pkg = note.pkg;
     this.pathLength = 0;
+    this.foundConvo = undefined;
     let best = -1;
     let node: PrefixNode = tree;
     for (;;) {
@@ -367,7 +371,12 @@ class Placing {
       }
       const end = Math.min(kid.depth, length);
       let k = node.depth + 1;
-      while (k < end && folded(key.charCodeAt(k)) === folded(kid.key.charCodeAt(k))) k++;
+      const other = kid.key;
+      for (; k < end; k++) {
+        const x = key.charCodeAt(k);
+        const y = other.charCodeAt(k);
+        if (x !== y && folded(x) !== folded(y)) break;
+      }
       if (k === kid.depth) {
         node = kid;
         continue;
@@ -413,7 +422,7 @@ class Placing {
     node.endNote = i;
     for (let k = 0; k < this.pathLength; k++) (this.path[k] as PrefixNode).add(i, pkg);
 
-    const convo = node.convoToAdd(pkg, note.convo);
+    const convo = this.foundConvo ?? node.convoToAdd(pkg, note.convo);
     const time = this.times[i] as number;
     convo.newest = i;
     if (!note.exact) convo.newestUnflagged = i;
@@ -435,6 +444,7 @@ class Placing {
     if (node.endNote < 0) return -1;
     const convo = node.convo(note.pkg, note.convo);
     if (convo === undefined) return -1;
+    this.foundConvo = convo;
     const time = this.times[i] as number;
     if (time - (this.times[convo.newest] as number) > windowMs) return -1;
     if (!note.exact) return convo.newest;
