@@ -11,6 +11,7 @@ import {
   type NoteGroup,
   normalizeText,
 } from './index.ts';
+import { dedupFrom } from './pass.ts';
 import { phoneDigits, sameSender } from './sender-keys.ts';
 
 const base = Date.UTC(2026, 2, 5, 0, 0, 0);
@@ -265,12 +266,14 @@ describe('dedup', () => {
       note({ id: 4, sender: 'Kim', exact: true }),
       note({ id: 5, sender: 'Choi', exact: true, at: 1 }),
     ];
-    expect(shape(dedup(notes).groups)).toEqual([
-      [5, [], []],
-      [1, [4], ['exact']],
-      [2, [], []],
-      [3, [], []],
-    ]);
+    for (const result of [dedup(notes), dedupFrom(notes, 1)]) {
+      expect(shape(result.groups)).toEqual([
+        [5, [], []],
+        [1, [4], ['exact']],
+        [2, [], []],
+        [3, [], []],
+      ]);
+    }
   });
 
   it('joins the most recently added matching note, not the oldest', () => {
@@ -348,6 +351,7 @@ describe('dedup', () => {
       fc.property(withShuffle, ([notes, shuffled]) => {
         const result = dedup(notes);
         expect(shape(result.groups)).toEqual(shape(referenceDedup(notes)));
+        expect(shape(dedupFrom(notes, 1).groups)).toEqual(shape(result.groups));
         expect(shape(dedup(shuffled).groups)).toEqual(shape(result.groups));
         expect(result.total).toBe(notes.length);
         expect(result.duplicateCount).toBe(result.total - result.groups.length);
@@ -409,7 +413,12 @@ describe('dedup', () => {
         );
       fc.assert(
         fc.property(notesArb, (notes) => {
-          expect(shape(dedup(notes).groups)).toEqual(shape(referenceDedup(notes)));
+          const expected = shape(referenceDedup(notes));
+          expect(shape(dedup(notes).groups)).toEqual(expected);
+          // With the prefix trees from a head's first note, from its fourth, and never.
+          for (const treeFrom of [1, 4, Number.POSITIVE_INFINITY]) {
+            expect(shape(dedupFrom(notes, treeFrom).groups)).toEqual(expected);
+          }
         }),
         { seed, numRuns: 500 },
       );

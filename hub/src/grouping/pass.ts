@@ -185,9 +185,11 @@ class HeadTree extends PrefixNode {
   }
 }
 
-// A head's notes are compared directly while fewer than this many are in the window: for a few,
-// that costs less than building their tree. Any number gives the same groups.
-const treeFrom = 8;
+// A head's notes are compared directly while fewer than this many are in the window: up to a few
+// dozen, comparing costs less than keeping their tree (side by side on the bench's workloads, 32
+// did better than 4 or 8). Any number gives the same groups; it bounds the direct comparisons a
+// note can cost before its head's tree takes over.
+const treeFrom = 32;
 
 // Heads are spread over this many buckets.
 const headBuckets = 0x10000;
@@ -565,11 +567,19 @@ function sortedByTimeThenId(notes: readonly Note[]): { sorted: Note[]; times: Fl
  * first note first.
  */
 export function dedup(notes: readonly Note[]): DedupResult {
+  return dedupFrom(notes, treeFrom);
+}
+
+/**
+ * `dedup` with the trees taking over from `treeFrom` notes of a head in the window: the same
+ * groups for any number from 1. Exported for tests, which hold both ways to the reference.
+ */
+export function dedupFrom(notes: readonly Note[], treeFrom: number): DedupResult {
   const { sorted, times } = sortedByTimeThenId(notes);
   const placing = new Placing(sorted, times);
   const groups: OpenGroup[] = [];
   const groupTimes: number[] = [];
-  place(placing, groups, groupTimes);
+  place(placing, groups, groupTimes, treeFrom);
   return new DedupResult(newestFirst(groups, groupTimes));
 }
 
@@ -589,7 +599,12 @@ function headChain(heads: Int32Array): Int32Array {
 }
 
 /** Places every note in order, opening groups into `groups` and their times. */
-function place(placing: Placing, groups: OpenGroup[], groupTimes: number[]): void {
+function place(
+  placing: Placing,
+  groups: OpenGroup[],
+  groupTimes: number[],
+  treeFrom: number,
+): void {
   const { notes, times, heads } = placing;
   const n = notes.length;
   const previous = headChain(heads);
@@ -597,7 +612,7 @@ function place(placing: Placing, groups: OpenGroup[], groupTimes: number[]): voi
   const trees: HeadTree[] = [];
   /** The tree each note went into, by index in `trees` plus one; 0 for none. */
   const treeOf = new Int32Array(n);
-  const alone = new Int32Array(treeFrom);
+  const alone = new Int32Array(Math.min(treeFrom, n + 1));
   let oldest = 0;
   for (let i = 0; i < n; i++) {
     const time = times[i] as number;
