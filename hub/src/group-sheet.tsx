@@ -4,7 +4,7 @@ import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useState } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
-import type { NoteGroup } from './dedup.ts';
+import { membersOf, type NoteGroup } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
 import { reasonLabels, sheetTexts } from './texts.ts';
@@ -18,7 +18,7 @@ function sheetTitle({ first }: NoteGroup): string {
 
 /** What one group's sheet shows: the first note in full, then why the others were folded in. */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
-  const { first, others, reasons } = group;
+  const { first, others } = group;
   return (
     <div className="group-sheet">
       <h2 className="group-sheet-title">{sheetTitle(group)}</h2>
@@ -30,13 +30,13 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
         <section className="group-sheet-members" aria-label={sheetTexts.members(others.length)}>
           <h3 className="group-sheet-members-title">{sheetTexts.members(others.length)}</h3>
           <ul>
-            {others.map((member, i) => (
+            {Array.from(membersOf(group), ([member, reason], i) => (
               <MemberRow
                 // By position: a host may repeat an id, and a shown group never changes.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
                 key={i}
                 note={member}
-                reason={reasonLabels[reasons[i] ?? 'repost']}
+                reason={reasonLabels[reason]}
               />
             ))}
           </ul>

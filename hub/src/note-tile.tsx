@@ -2,7 +2,7 @@ import { cssAlpha, cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
-import type { DupReason, NoteGroup } from './dedup.ts';
+import type { DupReason, NoteGroup } from './grouping/index.ts';
 import type { Note } from './note.ts';
 import { reasonLabels } from './texts.ts';
 import { timeLabel } from './time-label.ts';
