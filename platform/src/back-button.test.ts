@@ -7,7 +7,11 @@ const native = vi.hoisted(() => ({
   removed: 0,
   minimized: 0,
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+// The native bridge's global, as Capacitor defines it on the phone.
+Object.defineProperty(globalThis, 'Capacitor', {
+  configurable: true,
+  get: () => (native.on ? { isNativePlatform: () => true } : undefined),
+});
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string) => {

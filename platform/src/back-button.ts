@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform.ts';
 
 /**
  * The event the app sends into its own window when it leaves itself in the browser; the
@@ -14,7 +14,7 @@ export const simulatedMinimizeEvent = 'tamso-simulated-minimize';
  * phone sends `backbutton` itself. Returns a function that gives the button back.
  */
 export function takeBackButton(): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+  if (!isNativePlatform()) return () => {};
   let released = false;
   let remove: (() => Promise<void>) | undefined;
   import('@capacitor/app')
@@ -39,7 +39,7 @@ export function takeBackButton(): () => void {
  * resume. In the browser, the simulated phone shows its home screen.
  */
 export function minimizeApp(): void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     import('@capacitor/app')
       .then(({ App }) => App.minimizeApp())
       .catch(() => {

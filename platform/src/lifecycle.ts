@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform.ts';
 
 /**
  * The event that the simulated phone sends into the app's window when it returns to the app
@@ -13,7 +13,7 @@ export const simulatedResumeEvent = 'tamso-simulated-resume';
  * the listener.
  */
 export function addResumeListener(listener: () => void): () => void {
-  return Capacitor.isNativePlatform()
+  return isNativePlatform()
     ? addNativeResumeListener(listener)
     : addBrowserResumeListener(listener);
 }

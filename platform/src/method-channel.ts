@@ -3,6 +3,8 @@
 // JSON-like values: null, boolean, integer, string, list, and string-keyed map. The channels,
 // methods and values of this app are named in contract.ts.
 
+import { isNativePlatform } from './native-platform.ts';
+
 /** A value the codec carries. Maps are plain (non-array) objects with string keys. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
 export interface CodecMap {
@@ -52,12 +54,11 @@ const noHost: MethodTransport = {
 /**
  * The transport of this run, chosen on the first call: Capacitor's bridge on the phone,
  * otherwise the in-page host of the simulated phone. Both are imported lazily, so the phone's
- * bundle never starts the simulator and the browser build never loads the native bridge.
+ * bundle never starts the simulator and the browser build never loads Capacitor at all.
  */
 function transport(): Promise<MethodTransport> {
   chosen ??= (async () => {
-    const { Capacitor } = await import('@capacitor/core');
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { CapacitorTransport } = await import('./capacitor-transport.ts');
       return new CapacitorTransport();
     }
