@@ -1,4 +1,4 @@
-import { boundedText, tileLineUnits, tileTextUnits } from '../hub/src/long-text.ts';
+import { boundedText, tileLineUnits, tileTextUnits } from '@tamso/hub/long-text';
 import { appFrame, expect, test } from './fixtures.ts';
 import { startWith } from './home-support.ts';
 

@@ -1,5 +1,5 @@
 // Material icons by their Material names, served from the app's own bundle (never a network).
-// The `_outlined` names are the outlined glyphs; `info_outline` is the outlined info glyph.
+// The `_outlined` names are the outlined glyphs. Only the icons a screen draws are listed.
 import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg';
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg';
 import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
@@ -24,6 +24,7 @@ export const materialIcons = {
   forum_outlined: forum,
   gavel_outlined: gavel,
   inbox_outlined: inbox,
+  // The outlined info glyph.
   info_outline: info,
   mail_outline: mailOutline,
   menu_book_outlined: menuBook,

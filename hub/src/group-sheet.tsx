@@ -1,7 +1,7 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
+import { runUserAction } from '@tamso/common/user-action';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ClipboardEvent,
@@ -12,16 +12,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './dedup.ts';
 import { HubApi } from './hub-api.ts';
 import { estimatedBlockHeight, textBlocks } from './long-text.ts';
 import type { Note } from './note.ts';
+import { reasonLabels, sheetTexts } from './texts.ts';
 import { fullTime } from './time-label.ts';
 import './group-sheet.css';
-
-/** Accessible name of the sheet's drag handle (Ionic's own is English). */
-export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
 
 export interface GroupSheetContentProps {
   group: NoteGroup;
@@ -44,8 +42,8 @@ export function GroupSheetContent({ group, onOpen, scrollElement = null }: Group
         <SheetText text={first.text} />
       </div>
       {others.length > 0 && (
-        <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
-          <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
+        <section className="group-sheet-members" aria-label={sheetTexts.members(others.length)}>
+          <h3 className="group-sheet-members-title">{sheetTexts.members(others.length)}</h3>
           <MemberRows
             others={others}
             reasons={reasons}
@@ -56,7 +54,7 @@ export function GroupSheetContent({ group, onOpen, scrollElement = null }: Group
       )}
       <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
         <MaterialIcon name="open_in_new" size={20} />
-        <span>{`${first.app}에서 열기`}</span>
+        <span>{sheetTexts.openIn(first.app)}</span>
         <IonRippleEffect />
       </button>
     </div>
@@ -276,7 +274,7 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       handle
       onWillPresent={(event) => {
         const handle = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-handle');
-        handle?.setAttribute('aria-label', sheetHandleLabel);
+        handle?.setAttribute('aria-label', sheetTexts.handle);
       }}
       onDidDismiss={onDismissed}
     >

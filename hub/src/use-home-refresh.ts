@@ -1,4 +1,4 @@
-import { addResumeListener } from '@tamso/platform/lifecycle.ts';
+import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from './dedup.ts';
 import { HubApi } from './hub-api.ts';
@@ -84,6 +84,8 @@ export function useHomeRefresh(): HomeRefresh {
     queue.open();
     const removeResume = addResumeListener(() => void refresh());
     void refresh();
+    // Cleared with the screen: a screen mounted again (as StrictMode does) must not find the
+    // first mount's follow-up still due, which the mounted test alone would let through.
     const followUp = setTimeout(() => {
       if (mounted.current) void refresh();
     }, followUpMs);
@@ -92,8 +94,6 @@ export function useHomeRefresh(): HomeRefresh {
       mounted.current = false;
       queue.close();
       removeResume();
-      // Cleared, not only guarded: StrictMode mounts the screen again at once, and the first
-      // mount's follow-up would then run beside the second's.
       clearTimeout(followUp);
       clearInterval(timer);
     };
