@@ -152,13 +152,6 @@ function readTrace(events: readonly TraceEvent[]): Split {
   for (const e of events) {
     if (e.pid !== mark.pid || e.ts < mark.ts) continue;
     const heap = e.args?.usedHeapSizeBefore ?? e.args?.data?.jsHeapSizeUsed ?? 0;
-    if (process.env.HEAVY_DEBUG && heap > 0)
-      console.log(
-        e.name,
-        Math.round((e.ts - mark.ts) / 1000),
-        Math.round(heap / 1e6),
-        JSON.stringify(e.args).slice(0, 200),
-      );
     if (heap > peakHeap) peakHeap = heap;
   }
   return {
@@ -221,6 +214,20 @@ async function calls(page: Page, method: 'status' | 'list'): Promise<number> {
   }, method);
 }
 
+/**
+ * Waits until the host has had no call for 0.8 s. Each look waits for the page's thread, so a
+ * refresh still at work holds it back too.
+ */
+async function quiet(page: Page) {
+  let last = '';
+  for (let still = 0; still < 8; ) {
+    const now = `${await calls(page, 'status')}/${await calls(page, 'list')}`;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
 const idle = (frame: Frame) =>
   frame.evaluate(
     () =>
@@ -240,9 +247,7 @@ async function afterTick(p: Phone, needMs = 8_000) {
     (async () => {
       while ((await calls(p.page, 'status')) === before) await p.page.waitForTimeout(25);
       p.lastTick = Date.now();
-      while ((await calls(p.page, 'list')) < (await calls(p.page, 'status'))) {
-        await p.page.waitForTimeout(25);
-      }
+      await quiet(p.page);
     })(),
     periodMs + limitMs,
     'the periodic refresh',
@@ -292,6 +297,7 @@ async function traced(
   return readTrace(await stop());
 }
 
+/** `n` resumes at once. */
 const resumes = (frame: Frame, n: number) =>
   frame.evaluate(
     ([event, count]) => {
@@ -340,6 +346,8 @@ interface Burst {
   burstPeak: number;
   burstOwnMs: number;
   hostMsPerList: number;
+  spreadList: number;
+  spreadPeak: number;
 }
 
 async function burst(browser: Browser, v: Variant): Promise<Burst | null> {
@@ -349,21 +357,23 @@ async function burst(browser: Browser, v: Variant): Promise<Burst | null> {
   return inFreshPhone(browser, v, 'burst', async (p) => {
     await post(p, posts);
     await within(summaryIs(p.frame, groups), limitMs, 'showing 50,000 records');
-    const run = async (n: number) => {
+    // `late` resumes more once the first refresh has asked for its records.
+    const run = async (n: number, late = 0) => {
       await afterTick(p, 15_000);
       const before = await calls(p.page, 'list');
       const split = await traced(
         p,
-        () => resumes(p.frame, n),
+        async () => {
+          await resumes(p.frame, n);
+          if (late === 0) return;
+          while ((await calls(p.page, 'list')) === before) await p.page.waitForTimeout(5);
+          await resumes(p.frame, late);
+        },
         () =>
           within(
             (async () => {
-              // Every refresh started has asked for its records and they have come back.
-              for (let quiet = 0; quiet < 8; ) {
-                const [status, list] = [await calls(p.page, 'status'), await calls(p.page, 'list')];
-                quiet = list > before && list >= status ? quiet + 1 : 0;
-                await p.page.waitForTimeout(100);
-              }
+              while ((await calls(p.page, 'list')) === before) await p.page.waitForTimeout(25);
+              await quiet(p.page);
             })(),
             limitMs,
             `${n} resumes`,
@@ -373,6 +383,8 @@ async function burst(browser: Browser, v: Variant): Promise<Burst | null> {
     };
     const one = await run(1);
     const ten = await run(10);
+    // One, and nine more once its records are asked for: they need a second list.
+    const spread = await run(1, 9);
     const hostMs = await p.page.evaluate(async () => {
       const all = (await window.tamsoSimulator?.records()) ?? [];
       const times: number[] = [];
@@ -390,6 +402,8 @@ async function burst(browser: Browser, v: Variant): Promise<Burst | null> {
       burstPeak: ten.split.peakHeap,
       burstOwnMs: ten.split.total - hostMs * ten.lists,
       hostMsPerList: hostMs,
+      spreadList: spread.lists,
+      spreadPeak: spread.split.peakHeap,
     };
   });
 }
@@ -578,6 +592,12 @@ const rowsOf = (name: string) => {
           ? `${mb(bursts.onePeak)} → ${mb(bursts.burstPeak)}`
           : stuck,
     'burst: app main thread (10 resumes)': ms(bursts === null ? null : bursts?.burstOwnMs),
+    'burst after the records were asked: "list" calls, peak heap':
+      bursts === undefined
+        ? notRun
+        : bursts
+          ? `${bursts.spreadList}, ${mb(bursts.spreadPeak)}`
+          : stuck,
     'burst: host per "list" (apart)': ms(bursts === null ? null : bursts?.hostMsPerList),
     '1,000,000 units: longest task, home': ms(r?.million?.homeTask),
     '1,000,000 units: longest task, sheet':

@@ -51,12 +51,15 @@ export function textBlocks(text: string, max: number = blockUnits): string[] {
     if (end >= text.length) {
       end = text.length;
     } else {
-      const lineEnd = text.lastIndexOf('\n', end - 1);
-      if (lineEnd >= start) {
-        end = lineEnd + 1;
+      // Searched in the block's reach only: from the end of a long text, `lastIndexOf` would
+      // scan back to its start for every block.
+      const reach = text.slice(start, end);
+      const lineEnd = reach.lastIndexOf('\n');
+      if (lineEnd >= 0) {
+        end = start + lineEnd + 1;
       } else {
-        const space = text.lastIndexOf(' ', end - 1);
-        end = space >= start + max / 2 ? space + 1 : safeEnd(text, end);
+        const space = reach.lastIndexOf(' ');
+        end = space >= max / 2 ? start + space + 1 : safeEnd(text, end);
         // A block of one pair when `max` is 1: never empty.
         if (end <= start) end = start + 2;
       }

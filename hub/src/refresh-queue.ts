@@ -8,6 +8,10 @@
  *   refresh) stops holding the queue back: its waiters are told it has ended, and the queued
  *   refresh starts. It keeps running; whether its late answers still count is its ticket's
  *   business (`apply`).
+ * - The queued refresh asks only for what may have changed since the refresh before it asked:
+ *   when every trigger it serves came before that refresh asked for the records, and that
+ *   refresh showed them, their records are as new as the triggers, and only the listener flag
+ *   is asked again. A burst of triggers therefore often costs one list of records, not two.
  * - A refresh's answers are applied only while no refresh started after it has applied its own.
  *   So a slow old reply never puts older data over newer, and the latest refresh to have started
  *   always applies what it gets: a newer refresh that hangs never leaves the screen with nothing.
@@ -15,6 +19,10 @@
 
 /** What a running refresh is told by the queue. */
 export interface RefreshTicket {
+  /** False when the refresh before has brought records as new as every trigger served here. */
+  readonly needsRecords: boolean;
+  /** Tells the queue that the records are being asked for now: later triggers need newer. */
+  askingRecords(): void;
   /** True once a refresh started after this one has applied its answers: drop what comes. */
   superseded(): boolean;
   /**
@@ -47,6 +55,14 @@ interface Holding {
   readonly seq: number;
   readonly ended: Deferred;
   readonly timer: unknown;
+  readonly needsRecords: boolean;
+  askedRecords: boolean;
+}
+
+interface Queued {
+  readonly ended: Deferred;
+  /** Whether a trigger came after the holding refresh asked for its records. */
+  late: boolean;
 }
 
 const defaultTimers: QueueTimers = {
@@ -62,7 +78,7 @@ export class RefreshQueue {
   #started = 0;
   #applied = 0;
   #holding: Holding | null = null;
-  #queued: Deferred | null = null;
+  #queued: Queued | null = null;
 
   /**
    * `run` does one refresh and settles when it has ended; it must not reject. `holdMs` is how long
@@ -100,16 +116,23 @@ export class RefreshQueue {
    */
   request(): Promise<void> {
     if (!this.#open) return Promise.resolve();
-    if (!this.#holding) return this.#start(deferred());
-    this.#queued ??= deferred();
-    return this.#queued.promise;
+    const holding = this.#holding;
+    if (!holding) return this.#start(deferred(), true);
+    this.#queued ??= { ended: deferred(), late: false };
+    if (holding.askedRecords || !holding.needsRecords) this.#queued.late = true;
+    return this.#queued.ended.promise;
   }
 
-  #start(ended: Deferred): Promise<void> {
+  #start(ended: Deferred, needsRecords: boolean): Promise<void> {
     const seq = ++this.#started;
     const timer = this.#timers.setTimeout(() => this.#release(seq), this.#holdMs);
-    this.#holding = { seq, ended, timer };
+    const holding: Holding = { seq, ended, timer, needsRecords, askedRecords: false };
+    this.#holding = holding;
     const ticket: RefreshTicket = {
+      needsRecords,
+      askingRecords: () => {
+        holding.askedRecords = true;
+      },
       superseded: () => this.#applied > seq,
       apply: (update) => {
         if (this.#applied > seq) return false;
@@ -134,6 +157,8 @@ export class RefreshQueue {
     holding.ended.resolve();
     const next = this.#queued;
     this.#queued = null;
-    if (next && this.#open) this.#start(next);
+    // Records are needed again unless the one before showed its own, asked after every trigger.
+    const shown = this.#applied === seq && holding.needsRecords;
+    if (next && this.#open) this.#start(next.ended, next.late || !shown);
   }
 }

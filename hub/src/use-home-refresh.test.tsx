@@ -213,6 +213,7 @@ describe('triggers', () => {
     await act(() => vi.advanceTimersByTimeAsync(periodMs * 2));
     expect(host.count('status')).toBe(5);
     act(() => resume.fire());
+    await settle();
     act(() => resume.fire());
     await settle();
     expect(host.count('status')).toBe(7);
@@ -291,17 +292,39 @@ describe('a burst of triggers', () => {
     await host.answer(1, [record()]);
     await settle();
     expect(groupCount(result.current.data)).toBe(1);
-    expect(host.methods()).toEqual(['status', 'list', 'status']);
     expect(ended.filter(Boolean)).toHaveLength(0);
+    // The records just shown were asked for after the burst: the queued refresh asks for the
+    // flag only.
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
     await host.answer(2, { listener: false });
-    await settle();
-    await host.answer(3, [record(), record()]);
     await settle();
     expect(ended.filter(Boolean)).toHaveLength(10);
     expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
-    expect(groupCount(result.current.data)).toBe(2);
-    // Nothing more was queued: the host is asked twice in all.
+    expect(groupCount(result.current.data)).toBe(1);
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+  });
+
+  it.each([
+    ['after the refresh ahead asked for its records', 'late'],
+    ['while the refresh ahead fails', 'failed'],
+  ])('asks for the records again when a trigger came %s', async (_case, how) => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    if (how === 'failed') act(() => resume.fire());
+    await host.answer(0, { listener: true });
+    await settle();
+    if (how === 'late') act(() => resume.fire());
+    if (how === 'late') await host.answer(1, [record()]);
+    else await host.fail(1);
+    await settle();
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await host.answer(2, { listener: true });
+    await settle();
     expect(host.methods()).toEqual(['status', 'list', 'status', 'list']);
+    await host.answer(3, [record(), record()]);
+    await settle();
+    expect(groupCount(result.current.data)).toBe(2);
   });
 
   it('starts a trigger at once when nothing waits on the host', async () => {
@@ -466,12 +489,20 @@ describe('pull to refresh', () => {
     await settle();
     expect(ended).toBe(false);
     expect(host.methods()).toEqual(['status', 'list', 'status']);
-    await host.answer(2, { listener: true });
-    await settle();
-    await host.answer(3, [record()]);
+    await host.answer(2, { listener: false });
     await settle();
     expect(ended).toBe(true);
-    expect(host.methods()).toEqual(['status', 'list', 'status', 'list']);
+    expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
+    // A pull after the records were asked for brings new ones.
+    let again = false;
+    act(() => void result.current.pull().then(() => (again = true)));
+    await settle();
+    await host.answer(3, { listener: true });
+    await settle();
+    await host.answer(4, [record()]);
+    await settle();
+    expect(again).toBe(true);
+    expect(groupCount(result.current.data)).toBe(1);
   });
 
   it('whose refresh never answers ends when that refresh stops holding the queue', async () => {

@@ -43,9 +43,14 @@ export interface HomeRefresh {
  * Triggers do not each start a refresh. At most one refresh waits on the host, and at most one is
  * queued behind it: a trigger that comes meanwhile joins the queued one, which starts when the
  * first has ended. So a burst of resumes costs two refreshes, not one each (at tens of thousands
- * of records, every refresh in flight holds its own copy of them). A refresh still unanswered
- * when the next periodic refresh is due (20 s after it started) stops holding the queue back, so
- * that a host call that never answers cannot stop the screen from refreshing.
+ * of records, every refresh in flight holds its own copy of them). When every trigger the queued
+ * refresh serves came before the refresh ahead of it asked for the records, and that one showed
+ * them, the records on screen are already as new as those triggers: the queued refresh then asks
+ * for the listener flag only.
+ *
+ * A refresh still unanswered when the next periodic refresh is due (20 s after it started) stops
+ * holding the queue back, so that a host call that never answers cannot stop the screen from
+ * refreshing; whoever waits on it (a pull indicator) is told it has ended.
  *
  * Such a refresh may still be answered later. Its answers count only while no refresh started
  * after it has applied its own: a slow old reply is dropped instead of putting old data over
@@ -61,6 +66,13 @@ export function useHomeRefresh(): HomeRefresh {
       const listenerOn = await HubApi.listenerEnabled();
       // A newer refresh has shown its data: these records would be dropped, so are not asked for.
       if (ticket.superseded()) return;
+      if (!ticket.needsRecords) {
+        if (!mounted.current) return;
+        // The records on screen were asked for after every trigger this refresh serves.
+        ticket.apply(() => setData((last) => ({ ...last, listenerOn, loaded: true })));
+        return;
+      }
+      ticket.askingRecords();
       const records = await HubApi.list();
       if (!mounted.current) return;
       // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
