@@ -13,7 +13,7 @@ import {
   useState,
 } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
-import type { DupReason, NoteGroup } from './dedup.ts';
+import type { DupReason, NoteGroup } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
 import { estimatedBlockHeight, textBlocks } from './long-text.ts';
 import type { Note } from './note.ts';
