@@ -83,6 +83,21 @@ describe('group sheet content', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(container.querySelector('img, b')).toBeNull();
   });
+
+  it('keeps a long text whole, in several blocks; select-all in the sheet selects it alone', async () => {
+    const text = `첫 줄\n${'가나다 '.repeat(2_000)}\r\n끝 😀`;
+    const { container } = render(
+      <GroupSheetContent
+        group={{ first: note(1, { text }), others: [], reasons: [] }}
+        onOpen={() => {}}
+      />,
+    );
+    const box = container.querySelector('.group-sheet-text') as HTMLElement;
+    expect(box.textContent).toBe(text);
+    expect(box.children.length).toBeGreaterThan(1);
+    await userEvent.setup().keyboard('{Control>}a{/Control}');
+    expect(document.getSelection()?.toString()).toBe(text);
+  });
 });
 
 type Call = { method: string; args: CodecValue };

@@ -3,6 +3,7 @@ import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './grouping/index.ts';
+import { boundedText, tileLineUnits, tileTextUnits } from './long-text.ts';
 import type { Note } from './note.ts';
 import { reasonLabels } from './texts.ts';
 import { timeLabel } from './time-label.ts';
@@ -34,8 +35,11 @@ export const NoteTile = memo(function NoteTile({
 }: NoteTileProps) {
   const color = sourceColor(note.source);
   const member = reason !== null;
-  const title = note.title.length > 0 ? note.title : note.app;
-  const subtitle = member ? `${reasonLabels[reason]} · ${note.app}` : note.text;
+  // Only what the row can show is laid out: a host text may be a million units long.
+  const title = boundedText(note.title.length > 0 ? note.title : note.app, tileLineUnits);
+  const subtitle = member
+    ? `${reasonLabels[reason]} · ${boundedText(note.app, tileLineUnits)}`
+    : boundedText(note.text, tileTextUnits);
   const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
   return (
     <button
