@@ -43,9 +43,15 @@ export function ionicClassBasesPlugin(): Plugin {
 /**
  * Elements that only screens loaded on demand draw. @ionic/react's imports of their definitions
  * are left out of its module, so the elements' code is not in the first chunk; the screens get
- * them from common/src/on-demand-elements.ts, which defines them when it is loaded.
+ * them from platform/src/on-demand-elements.ts, which defines them when it is loaded; the group
+ * sheet waits for platform/src/modal-element.ts before it opens.
  */
-export const elementsDefinedOnDemand = ['ion-alert', 'ion-toast', 'ion-back-button'] as const;
+export const elementsDefinedOnDemand = [
+  'ion-alert',
+  'ion-toast',
+  'ion-back-button',
+  'ion-modal',
+] as const;
 
 /** @ionic/react's module with the definitions of `elementsDefinedOnDemand` left out. */
 export function withoutOnDemandDefinitions(code: string): string {

@@ -2,6 +2,7 @@ import { IonModal, IonRippleEffect } from '@ionic/react';
 import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
+import { loadModalElement } from '@tamso/platform/modal-element';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ClipboardEvent,
@@ -236,7 +237,13 @@ interface SheetState {
 export function useGroupSheet(refresh: () => Promise<void>) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
 
-  const showGroup = useCallback((group: NoteGroup) => setSheet({ group, open: true }), []);
+  // The modal element comes on demand (at once when preloaded after the first tiles).
+  const showGroup = useCallback((group: NoteGroup) => {
+    runUserAction(async () => {
+      await loadModalElement();
+      setSheet({ group, open: true });
+    });
+  }, []);
 
   const openApp = useCallback(
     (first: Note) => {

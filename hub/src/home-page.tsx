@@ -14,6 +14,7 @@ import {
 import { TamsoBigButton } from '@tamso/common/big-button';
 import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
+import { loadModalElement } from '@tamso/platform/modal-element';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import { useGroupSheet } from './group-sheet.tsx';
@@ -26,6 +27,9 @@ import { HubApi } from './hub-api.ts';
 import { PendingSection } from './roadmap.tsx';
 import { appTitle, homeTexts } from './texts.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
+
+/** How long after the first load the group sheet's modal element is fetched. */
+const sheetPreloadDelayMs = 1000;
 
 /**
  * The home screen: what was collected, folded, with its filters; refreshed on its own. A tapped
@@ -40,6 +44,18 @@ export function HomePage() {
   const [scrolled, setScrolled] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  // The group sheet's modal element follows once the first tiles are on screen.
+  const loaded = data.loaded;
+  useEffect(() => {
+    if (!loaded) return;
+    const timer = setTimeout(() => {
+      loadModalElement().catch(() => {
+        // Loaded again by the first tap.
+      });
+    }, sheetPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, [loaded]);
 
   useEffect(() => {
     let live = true;
