@@ -2,7 +2,7 @@ import { IonModal, IonRippleEffect } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon.tsx';
 import { cssHex } from '@tamso/common/theme.ts';
 import { runUserAction } from '@tamso/common/user-action.ts';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { HubApi } from './hub-api.ts';
@@ -13,16 +13,27 @@ import './group-sheet.css';
 /** Accessible name of the sheet's drag handle (Ionic's own is English). */
 export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
 
-/** What one group's sheet shows: the first note in full, then why the others were folded in. */
+/** The open button's label when the host knows no name for the app (it sends ""). */
+export const unnamedAppOpenLabel = '원래 앱에서 열기';
+
+/**
+ * What one group's sheet shows: the first note in full, then why the others were folded in.
+ * Every text of a note comes from another app: each is in a `<bdi>` of its own, so that
+ * direction controls in it cannot reorder the sheet's own text (times, " · ", "에서 열기").
+ */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
   const { first, others, reasons } = group;
   return (
     <div className="group-sheet">
-      <h2 className="group-sheet-title">{first.title.length > 0 ? first.title : first.app}</h2>
+      <h2 className="group-sheet-title">
+        <bdi>{first.title.length > 0 ? first.title : first.app}</bdi>
+      </h2>
       <p className="group-sheet-meta">
-        {first.app} · {fullTime(first.time)}
+        <bdi>{first.app}</bdi> · {fullTime(first.time)}
       </p>
-      <p className="group-sheet-text">{first.text}</p>
+      <p className="group-sheet-text">
+        <bdi>{first.text}</bdi>
+      </p>
       {others.length > 0 && (
         <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
           <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
@@ -41,7 +52,14 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
       )}
       <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
         <MaterialIcon name="open_in_new" size={20} />
-        <span>{`${first.app}에서 열기`}</span>
+        {first.app.length > 0 ? (
+          <span className="group-sheet-open-label">
+            <bdi className="group-sheet-open-app">{first.app}</bdi>
+            <span className="group-sheet-open-suffix">에서 열기</span>
+          </span>
+        ) : (
+          <span className="group-sheet-open-label">{unnamedAppOpenLabel}</span>
+        )}
         <IonRippleEffect />
       </button>
     </div>
@@ -54,7 +72,7 @@ function MemberRow({ note, reason }: { note: Note; reason: string }) {
       <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
       <div>
         <div className="group-sheet-member-title">
-          {note.app} · {fullTime(note.time)}
+          <bdi>{note.app}</bdi> · {fullTime(note.time)}
         </div>
         <div className="group-sheet-member-reason">{reason}</div>
       </div>
@@ -75,11 +93,19 @@ interface SheetState {
  */
 export function useGroupSheet(refresh: () => Promise<void>) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  // Whether the sheet on show has sent its "open": the button stays tappable while the sheet
+  // slides away, and one sheet opens its app once.
+  const opened = useRef(false);
 
-  const showGroup = useCallback((group: NoteGroup) => setSheet({ group, open: true }), []);
+  const showGroup = useCallback((group: NoteGroup) => {
+    opened.current = false;
+    setSheet({ group, open: true });
+  }, []);
 
   const openApp = useCallback(
     (first: Note) => {
+      if (opened.current) return;
+      opened.current = true;
       setSheet((s) => (s ? { ...s, open: false } : s));
       runUserAction(async () => {
         await HubApi.open(first);

@@ -18,8 +18,11 @@ export function SetupCard() {
   );
 }
 
-/** Groups collected (one per folded group) and how many notifications were folded away. */
-export function Summary({ result }: { result: DedupResult }) {
+/**
+ * Groups collected (one per folded group), how many notifications were folded away, and how many
+ * records of the host could not be read and are left out.
+ */
+export function Summary({ result, dropped = 0 }: { result: DedupResult; dropped?: number }) {
   const folded =
     result.duplicateCount < 1
       ? '겹친 알림 없음'
@@ -32,6 +35,9 @@ export function Summary({ result }: { result: DedupResult }) {
       <span className="home-summary-lines">
         <span className="home-summary-title">모은 알림</span>
         <span className="home-summary-folded">{folded}</span>
+        {dropped > 0 && (
+          <span className="home-summary-dropped">{`읽지 못한 알림 ${dropped}건은 빼고 보여 줍니다`}</span>
+        )}
       </span>
     </section>
   );
@@ -102,7 +108,26 @@ export function HomeSwitchRow({
   );
 }
 
-export function HomeEmpty({ listenerOn }: { listenerOn: boolean }) {
+/**
+ * Nothing to list. When nothing could be loaded at all, it says so rather than looking like a
+ * phone without notifications.
+ */
+export function HomeEmpty({
+  listenerOn,
+  loadFailed,
+}: {
+  listenerOn: boolean;
+  loadFailed: boolean;
+}) {
+  if (loadFailed) {
+    return (
+      <div className="home-empty">
+        <MaterialIcon name="error_outline" size={64} color="var(--md-sys-color-error)" />
+        <p className="home-empty-text">알림을 불러오지 못했습니다</p>
+        <p className="home-empty-hint">아래로 당겨 다시 시도해 주세요</p>
+      </div>
+    );
+  }
   return (
     <div className="home-empty">
       <MaterialIcon name="inbox_outlined" size={64} color="var(--md-sys-color-primary)" />

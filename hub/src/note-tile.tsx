@@ -21,7 +21,8 @@ export interface NoteTileProps {
 
 /**
  * One notification of the home list. Every text comes from another app and is rendered as text
- * nodes only.
+ * nodes only, each in a `<bdi>` of its own: direction controls in it (U+202E, U+2066…) then
+ * stop at its end and cannot reorder the row's own text around it.
  */
 export const NoteTile = memo(function NoteTile({
   note,
@@ -34,7 +35,6 @@ export const NoteTile = memo(function NoteTile({
   const color = sourceColor(note.source);
   const member = reason !== null;
   const title = note.title.length > 0 ? note.title : note.app;
-  const subtitle = member ? `${reasonLabels[reason]} · ${note.app}` : note.text;
   const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
   return (
     <button
@@ -50,9 +50,18 @@ export const NoteTile = memo(function NoteTile({
       </span>
       <span className="note-tile-body">
         <span className={note.seen ? 'note-tile-title' : 'note-tile-title note-tile-unseen'}>
-          {title}
+          <bdi>{title}</bdi>
         </span>
-        <span className="note-tile-subtitle">{subtitle}</span>
+        <span className="note-tile-subtitle">
+          {member ? (
+            <>
+              {`${reasonLabels[reason]} · `}
+              <bdi>{note.app}</bdi>
+            </>
+          ) : (
+            <bdi>{note.text}</bdi>
+          )}
+        </span>
       </span>
       <span className="note-tile-trailing">
         <span className="note-tile-time">{timeLabel(note.time, now)}</span>
