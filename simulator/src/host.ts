@@ -11,6 +11,7 @@ import {
   type PhoneState,
   type PhoneStore,
   type PhoneWrite,
+  type RawRecord,
   type StoredRecord,
 } from './phone-store.ts';
 
@@ -129,6 +130,7 @@ function newPhone(): PhoneState {
     nextId: 1,
     faults: {},
     showing: [],
+    raw: [],
   };
 }
 
@@ -379,7 +381,7 @@ export class SimulatedHost {
       case 'list': {
         const pruned = this.#prune(this.#now());
         if (pruned.length > 0) await this.#write({ deleteIds: pruned });
-        return [...this.#records.values()] as unknown as CodecValue;
+        return this.#listed() as CodecValue;
       }
       case 'open': {
         if (!isMap(args) || typeof args.pkg !== 'string') {
@@ -402,7 +404,12 @@ export class SimulatedHost {
         return null;
       case 'deleteAll':
         this.#records.clear();
-        await this.#write({ clearRecords: true });
+        if (this.#state.raw.length > 0) {
+          this.#state.raw = [];
+          await this.#saveState({ clearRecords: true });
+        } else {
+          await this.#write({ clearRecords: true });
+        }
         return null;
       default:
         throw new MissingPluginException(channel, method);
@@ -547,12 +554,49 @@ export class SimulatedHost {
     this.#state.showing = showing;
   }
 
-  /** Forgets the records with these ids. */
+  /** The "list" reply: the records by id, with the raw maps in their places among them. */
+  #listed(): unknown[] {
+    const raw = this.#state.raw;
+    if (raw.length === 0) return [...this.#records.values()];
+    const listed: unknown[] = [];
+    let next = 0;
+    for (const record of this.#records.values()) {
+      while (next < raw.length && (raw[next] as RawRecord).slot < record.id) {
+        listed.push((raw[next] as RawRecord).value);
+        next += 1;
+      }
+      listed.push(record);
+    }
+    for (; next < raw.length; next++) listed.push((raw[next] as RawRecord).value);
+    return listed;
+  }
+
+  /**
+   * A test aid: stores `value` as it is, as a record map that a buggy host or an older version
+   * might have written, and hands it over in "list" after the records stored before it. No rule
+   * applies (access, categories, retention, the fields' kinds); only `reset`, `deleteAll` and
+   * `remove` with the number it resolves to take it away.
+   */
+  async postRaw(value: unknown): Promise<number> {
+    const json = value === undefined ? undefined : JSON.stringify(value);
+    if (json === undefined) throw new TypeError('postRaw takes a value that JSON can carry');
+    await this.ready;
+    const slot = this.#state.nextId++;
+    this.#state.raw = [...this.#state.raw, { slot, value: JSON.parse(json) }];
+    await this.#saveState();
+    return slot;
+  }
+
+  /** Forgets the records with these ids (and raw maps stored under these numbers). */
   async remove(ids: unknown): Promise<void> {
     const list = checkIds(ids);
     await this.ready;
     const gone = list.filter((id) => this.#records.delete(id));
-    if (gone.length > 0) await this.#write({ deleteIds: gone });
+    const raw = this.#state.raw.filter((entry) => !list.includes(entry.slot));
+    if (raw.length !== this.#state.raw.length) {
+      this.#state.raw = raw;
+      await this.#saveState({ deleteIds: gone });
+    } else if (gone.length > 0) await this.#write({ deleteIds: gone });
   }
 
   /** Every stored record, by id. */
