@@ -50,7 +50,14 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
           </ul>
         </section>
       )}
-      <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
+      <button
+        type="button"
+        className="group-sheet-open ion-activatable"
+        // The name and its suffix are laid out apart (the name alone may be cut); this keeps
+        // them one word for a screen reader, as the label reads.
+        aria-label={first.app.length > 0 ? `${first.app}에서 열기` : unnamedAppOpenLabel}
+        onClick={onOpen}
+      >
         <MaterialIcon name="open_in_new" size={20} />
         {first.app.length > 0 ? (
           <span className="group-sheet-open-label">
