@@ -118,12 +118,13 @@ describe('group sheet content', () => {
       />,
     );
     const isolated = [...container.querySelectorAll('bdi')].map((b) => b.textContent);
+    // Each override is ended inside its own isolate.
     expect(isolated).toEqual([
-      `${rlo}제목`,
-      `${rlo}냄보 가마엄`,
-      `${rlo}본문`,
-      `${rlo}메시지`,
-      `${rlo}냄보 가마엄`,
+      `${rlo}제목\u202C`,
+      `${rlo}냄보 가마엄\u202C`,
+      `${rlo}본문\u202C`,
+      `${rlo}메시지\u202C`,
+      `${rlo}냄보 가마엄\u202C`,
     ]);
     // No host text lies outside its isolate.
     for (const bdi of container.querySelectorAll('bdi')) bdi.remove();

@@ -5,6 +5,7 @@ import { runUserAction } from '@tamso/common/user-action.ts';
 import { useCallback, useRef, useState } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
+import { HostText } from './host-text.tsx';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
 import { fullTime } from './time-label.ts';
@@ -18,7 +19,7 @@ export const unnamedAppOpenLabel = '원래 앱에서 열기';
 
 /**
  * What one group's sheet shows: the first note in full, then why the others were folded in.
- * Every text of a note comes from another app: each is in a `<bdi>` of its own, so that
+ * Every text of a note comes from another app: each is in an isolate of its own, so that
  * direction controls in it cannot reorder the sheet's own text (times, " · ", "에서 열기").
  */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
@@ -26,13 +27,13 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
   return (
     <div className="group-sheet">
       <h2 className="group-sheet-title">
-        <bdi>{first.title.length > 0 ? first.title : first.app}</bdi>
+        <HostText text={first.title.length > 0 ? first.title : first.app} />
       </h2>
       <p className="group-sheet-meta">
-        <bdi>{first.app}</bdi> · {fullTime(first.time)}
+        <HostText text={first.app} /> · {fullTime(first.time)}
       </p>
       <p className="group-sheet-text">
-        <bdi>{first.text}</bdi>
+        <HostText text={first.text} />
       </p>
       {others.length > 0 && (
         <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
@@ -61,7 +62,7 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
         <MaterialIcon name="open_in_new" size={20} />
         {first.app.length > 0 ? (
           <span className="group-sheet-open-label">
-            <bdi className="group-sheet-open-app">{first.app}</bdi>
+            <HostText className="group-sheet-open-app" text={first.app} />
             <span className="group-sheet-open-suffix">에서 열기</span>
           </span>
         ) : (
@@ -79,7 +80,7 @@ function MemberRow({ note, reason }: { note: Note; reason: string }) {
       <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
       <div>
         <div className="group-sheet-member-title">
-          <bdi>{note.app}</bdi> · {fullTime(note.time)}
+          <HostText text={note.app} /> · {fullTime(note.time)}
         </div>
         <div className="group-sheet-member-reason">{reason}</div>
       </div>

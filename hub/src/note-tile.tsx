@@ -3,6 +3,7 @@ import { cssAlpha, cssHex } from '@tamso/common/theme.ts';
 import { memo } from 'react';
 import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './dedup.ts';
+import { HostText } from './host-text.tsx';
 import type { Note } from './note.ts';
 import { timeLabel } from './time-label.ts';
 
@@ -21,8 +22,8 @@ export interface NoteTileProps {
 
 /**
  * One notification of the home list. Every text comes from another app and is rendered as text
- * nodes only, each in a `<bdi>` of its own: direction controls in it (U+202E, U+2066…) then
- * stop at its end and cannot reorder the row's own text around it.
+ * nodes only, each in an isolate of its own (`HostText`), so that direction controls in it
+ * cannot reorder the row's own text around it.
  */
 export const NoteTile = memo(function NoteTile({
   note,
@@ -50,16 +51,16 @@ export const NoteTile = memo(function NoteTile({
       </span>
       <span className="note-tile-body">
         <span className={note.seen ? 'note-tile-title' : 'note-tile-title note-tile-unseen'}>
-          <bdi>{title}</bdi>
+          <HostText text={title} />
         </span>
         <span className="note-tile-subtitle">
           {member ? (
             <>
               {`${reasonLabels[reason]} · `}
-              <bdi>{note.app}</bdi>
+              <HostText text={note.app} />
             </>
           ) : (
-            <bdi>{note.text}</bdi>
+            <HostText text={note.text} />
           )}
         </span>
       </span>
