@@ -1,0 +1,5 @@
+package com.dorrat.tamso.hub;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
