@@ -108,7 +108,7 @@ test.describe('records the host should never have sent', () => {
     });
   }
 
-  test('with no host at all, the screen says nothing could be loaded', async ({ page, app }) => {
+  test('with no host at all, the screen says nothing could be loaded', async ({ page }) => {
     // The app's page on its own, outside the simulated phone: no host answers any call.
     await page.goto('/phone.html');
     await expect(page.getByText('알림을 불러오지 못했습니다')).toBeVisible();
@@ -117,7 +117,6 @@ test.describe('records the host should never have sent', () => {
     await expect(page.getByText('모은 알림')).toBeVisible();
     // No set-up card: a host that never answered has not said that access is off.
     await expect(page.getByText('처음 한 번만 설정하세요')).toHaveCount(0);
-    void app;
   });
 });
 
@@ -206,8 +205,7 @@ test.describe('direction controls in host texts', () => {
     await startWith(page, app, { posts });
     await expect(tiles(app)).toHaveCount(controls.length);
 
-    for (const [name] of controls) {
-      const i = controls.findIndex(([n]) => n === name);
+    for (const [i, [name]] of controls.entries()) {
       const tile = tiles(app).nth(i);
       // The title's block ends before the time label, which reads in its own order.
       const title = await tile.locator('bdi').first().boundingBox();
@@ -219,7 +217,9 @@ test.describe('direction controls in host texts', () => {
       await tile.click();
       const open = sheet(app).getByRole('button', { name: /에서 열기$/ });
       await expect(open).toBeVisible();
-      const meta = sheet(app).locator('p').filter({ hasText: ' · ' }).first();
+      const meta = sheet(app)
+        .getByText(/ · \d+\/\d+ \d+:\d\d$/)
+        .first();
       expect(await expectLeftToRight(meta, `${name}, sheet meta line`)).toMatch(
         /^·\d+\/\d+\d+:\d\d$/,
       );
@@ -238,8 +238,7 @@ test.describe('direction controls in host texts', () => {
     // Member tiles: the reason label and " · " keep their order before the app's name.
     await app.getByText('묶인 알림도 따로 보기').click();
     await expect(tiles(app)).toHaveCount(controls.length * 2);
-    for (const [name] of controls) {
-      const i = controls.findIndex(([n]) => n === name);
+    for (const [i, [name]] of controls.entries()) {
       const subtitle = tiles(app)
         .nth(2 * i + 1)
         .getByText('다시 올라온 알림', { exact: false });
