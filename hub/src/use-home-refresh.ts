@@ -73,10 +73,10 @@ export function useHomeRefresh(): HomeRefresh {
     const ended = (async () => {
       try {
         const listenerOn = await HubApi.listenerEnabled();
-        const { notes, dropped } = await HubApi.list();
+        const { notes: records, dropped } = await HubApi.list();
         if (!mounted.current) return;
         // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
-        const result = dedup(notes);
+        const result = dedup(records);
         setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
       } catch {
         // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
