@@ -10,13 +10,9 @@
  * letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
-import { DupReason, dedup, type NoteGroup, normalizeText } from '../hub/src/dedup.ts';
-import { Note } from '../hub/src/note.ts';
-import {
-  ellipsis,
-  literalNormalizeText,
-  literalPhoneDigits,
-} from '../hub/src/testing/literal-keys.ts';
+import { DupReason, dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
+import { Note } from '@tamso/hub/note';
+import { ellipsis, literalNormalizeText, literalPhoneDigits } from '@tamso/hub/testing';
 import { generateRecords } from './workload.ts';
 
 const seed = 20260305;

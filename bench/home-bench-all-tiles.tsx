@@ -4,8 +4,8 @@
  * which the home page's import of `./home-tiles.tsx` resolves to this module instead; the rest
  * of that build is the app as shipped.
  */
-import type { HomeTilesProps } from '../hub/src/home-tiles.tsx';
-import { NoteTile } from '../hub/src/note-tile.tsx';
+import type { HomeTilesProps } from '@tamso/hub/home-tiles';
+import { NoteTile } from '@tamso/hub/note-tile';
 
 export function HomeTiles({ rows, expanded, now, onOpen }: HomeTilesProps) {
   return (

@@ -23,12 +23,12 @@
  */
 import { resolve } from 'node:path';
 import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle.ts';
+import { dedup } from '@tamso/hub/grouping';
+import { periodMs } from '@tamso/hub/home-refresh';
+import { Note } from '@tamso/hub/note';
+import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
 import { build, type PreviewServer, preview } from 'vite';
-import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
-import { dedup } from '../hub/src/dedup.ts';
-import { Note } from '../hub/src/note.ts';
-import { periodMs } from '../hub/src/use-home-refresh.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
 import { generateRecords } from './workload.ts';
 
 const count = 10_000;

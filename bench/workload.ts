@@ -14,10 +14,7 @@
  * - texts are 2 to 200 code units long, mostly Korean.
  */
 
-import type { StoredRecord } from '../simulator/src/phone-store.ts';
-
-/** One stored notification as the host sends it ("time" in milliseconds since 1970, UTC). */
-export type RecordMap = StoredRecord;
+import type { RecordMap } from '@tamso/platform/contract';
 
 export interface WorkloadOptions {
   /** Time of the newest record, in ms since 1970; a fixed instant unless given. */

@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import type { PostedNotification } from '../simulator/src/host.ts';
+import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import { appFrame, dragDown, expect } from './fixtures.ts';
 import { simulator } from './simulator.ts';
 

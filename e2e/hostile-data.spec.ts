@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import type { PostedNotification } from '../simulator/src/host.ts';
+import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import { expect, test } from './fixtures.ts';
 import { pull, startWith, summary, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { simulatedResumeEvent } from '../platform/src/lifecycle.ts';
+import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
 import { appFrame, expect, test } from './fixtures.ts';
 import { simulator } from './simulator.ts';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { TamsoSimulator } from '../simulator/src/scripted-api.ts';
+import type { TamsoSimulator } from '@tamso/simulator/scripted-api';
 
 /**
  * The page's `window.tamsoSimulator`, called from a test: each method runs in the page and its

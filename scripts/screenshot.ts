@@ -2,7 +2,7 @@
 //   node --import tsx scripts/screenshot.ts URL out.png [light|dark] [width] [height]
 // WAIT (ms, default 1500) is how long to let the page settle first.
 import { chromium } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../e2e/chromium.ts';
+import { findChromium, quietChromiumArgs } from './chromium.ts';
 
 const [url, out, scheme = 'light', w = '412', h = '915'] = process.argv.slice(2);
 if (!url || !out) throw new Error('usage: screenshot.ts URL out.png [light|dark] [width] [height]');

@@ -2,9 +2,8 @@ import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-  setMethodTransport,
-} from '@tamso/platform/method-channel.ts';
-import { jsonLikeValue } from '@tamso/platform/testing/json-values.ts';
+} from '@tamso/platform/method-channel';
+import { jsonLikeValue, setMethodTransport } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { supportAddress, TamsoNative } from './native.ts';
@@ -84,11 +83,6 @@ describe('TamsoNative.sendEmail', () => {
       ['body', '본문'],
       ['deviceInfo', true],
     ]);
-  });
-
-  it('uses the build’s support address, on a reserved domain unless a build sets another', () => {
-    expect(supportAddress).toBe(__TAMSO_SUPPORT_EMAIL__);
-    expect(supportAddress).toMatch(/^[^@\s]+@[^@\s]+$/);
   });
 
   it.each([

@@ -1,16 +1,16 @@
-import { MethodChannel } from '@tamso/platform/method-channel.ts';
+import { commonChannel, HostChannel } from '@tamso/platform/contract';
 import { supportAddress } from './support-address.ts';
 
 export { supportAddress };
 
-const channel = new MethodChannel('tamso_common');
+const channel = new HostChannel(commonChannel);
 
 /** The series' client of the app's native host, over channel `tamso_common`. Holds nothing. */
 export const TamsoNative = {
   /** The app's version text; "" when the host gives none or the call fails. */
   async appVersion(): Promise<string> {
     try {
-      const reply = await channel.invokeMethod('appVersion');
+      const reply = await channel.invoke('appVersion');
       return typeof reply === 'string' ? reply : '';
     } catch {
       return '';
@@ -23,7 +23,7 @@ export const TamsoNative = {
    * but true counts as none). Failures of the call reach the caller.
    */
   async sendEmail(subject: string, body: string): Promise<boolean> {
-    const reply = await channel.invokeMethod('sendEmail', {
+    const reply = await channel.invoke('sendEmail', {
       to: supportAddress,
       subject,
       body,

@@ -42,6 +42,16 @@ describe('tamsoTheme', () => {
     expect(light.listTileInsets).toEqual({ left: 16, top: 0, right: 16, bottom: 0 });
   });
 
+  it('hands the list insets and the app bar elevations to the style sheet', () => {
+    expect(
+      ['left', 'top', 'right', 'bottom'].map(
+        (side) => light.cssVariables[`--tamso-list-inset-${side}`],
+      ),
+    ).toEqual(['16px', '0px', '16px', '0px']);
+    expect(light.cssVariables['--tamso-app-bar-shadow']).toBe('none');
+    expect(light.cssVariables['--tamso-app-bar-scrolled-shadow']).toMatch(/^0 1px 2px /);
+  });
+
   it('writes the dark scheme only under the dark colour-scheme query', () => {
     const css = tamsoThemeCss();
     const [before, after] = css.split('@media (prefers-color-scheme: dark)');

@@ -137,7 +137,21 @@ function ionColor(name: string, base: number, contrast: number, shade: number, t
   };
 }
 
-function variablesFor(s: TamsoColorScheme, appBar: TamsoTheme['appBar']): Record<string, string> {
+// Material 3's shadows of the elevation levels the series uses (level 0 casts none).
+const elevationShadows: readonly string[] = [
+  'none',
+  '0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)',
+];
+
+function shadowOf(elevation: number): string {
+  return elevationShadows[elevation] ?? 'none';
+}
+
+function variablesFor(
+  s: TamsoColorScheme,
+  appBar: TamsoTheme['appBar'],
+  insets: TamsoTheme['listTileInsets'],
+): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name] of roles) vars[`--md-sys-color-${kebab(name)}`] = cssHex(s[name]);
   Object.assign(
@@ -167,6 +181,12 @@ function variablesFor(s: TamsoColorScheme, appBar: TamsoTheme['appBar']): Record
       '--ion-backdrop-color': cssHex(s.scrim),
       '--ion-overlay-background-color': cssHex(s.surfaceContainerLow),
       '--tamso-app-bar-scrolled-background': cssHex(s.surfaceContainer),
+      '--tamso-app-bar-shadow': shadowOf(appBar.elevation),
+      '--tamso-app-bar-scrolled-shadow': shadowOf(appBar.scrolledUnderElevation),
+      '--tamso-list-inset-left': `${insets.left}px`,
+      '--tamso-list-inset-top': `${insets.top}px`,
+      '--tamso-list-inset-right': `${insets.right}px`,
+      '--tamso-list-inset-bottom': `${insets.bottom}px`,
     },
   );
   return vars;
@@ -181,12 +201,13 @@ export function tamsoTheme({ brightness = 'light' }: { brightness?: Brightness }
     elevation: 0,
     scrolledUnderElevation: 1,
   };
+  const listTileInsets = { left: 16, top: 0, right: 16, bottom: 0 };
   return {
     brightness,
     colorScheme,
     appBar,
-    listTileInsets: { left: 16, top: 0, right: 16, bottom: 0 },
-    cssVariables: variablesFor(colorScheme, appBar),
+    listTileInsets,
+    cssVariables: variablesFor(colorScheme, appBar, listTileInsets),
   };
 }
 

@@ -4,21 +4,16 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
-import '@fontsource/nanum-gothic/400.css';
-import '@fontsource/nanum-gothic/700.css';
-import '@fontsource/nanum-gothic/800.css';
 import '@tamso/common/tamso.css';
 import './hub.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { tamsoThemeCss } from '@tamso/common/theme.ts';
+import { tamsoThemeCss } from '@tamso/common/theme';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { HomePage } from './home-page.tsx';
-
-/** The name the system shows for the running app. */
-export const appTitle = 'Tamso 비서';
+import { appTitle } from './texts.ts';
 
 // Android look on every device. The hardware back button is on in the browser too, so that the
 // simulated phone's back action reaches the app as Android's back button does on the phone.

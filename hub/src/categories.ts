@@ -1,9 +1,8 @@
-import type { MaterialIconName } from '@tamso/common/icons.ts';
-import type { DupReason } from './dedup.ts';
+import type { MaterialIconName } from '@tamso/common/icons';
+import { type CategoryId, categoryIds } from '@tamso/platform/contract';
 
-/** The host's category ids, in the fixed order of the filter chips and the collect switches. */
-export const categoryIds = ['call', 'sms', 'kakao', 'mail', 'chat', 'other'] as const;
-export type CategoryId = (typeof categoryIds)[number];
+// The host's category ids, in the fixed order of the filter chips and the collect switches.
+export { type CategoryId, categoryIds };
 
 export interface Category {
   readonly id: CategoryId;
@@ -79,10 +78,3 @@ export function sourceColor(source: string): number {
 export function isCategoryId(source: string): source is CategoryId {
   return (categoryIds as readonly string[]).includes(source);
 }
-
-/** Why a note was folded into its group, as the home list and the group sheet say it. */
-export const reasonLabels = {
-  exact: '같은 알림',
-  repost: '다시 올라온 알림',
-  crossApp: '다른 앱으로 온 같은 내용',
-} as const satisfies Record<DupReason, string>;

@@ -9,8 +9,7 @@ import {
   phoneDigits,
   quickHead,
 } from './dedup.ts';
-import { Note } from './note.ts';
-import { literalNormalizeText, literalPhoneDigits } from './testing/literal-keys.ts';
+import { literalNormalizeText, literalPhoneDigits, testNote } from './testing/index.ts';
 
 // The fast keys take shortcuts for common texts; over texts made of the units that matter they
 // must agree exactly with the keys as their rules read.
@@ -189,20 +188,18 @@ describe('fast keys against their literal reading', () => {
 describe('text matches against the literal keys', () => {
   const at = Date.UTC(2026, 2, 5, 0, 0, 0);
   const post = (pkg: string, sender: string, body: string, seconds: number) =>
-    new Note(
-      1,
+    testNote({
+      id: 1,
       pkg,
-      '',
-      'chat',
-      'c',
-      '',
+      app: '',
+      source: 'chat',
+      convo: 'c',
+      title: '',
       sender,
-      body,
-      null,
-      new Date(at + seconds * 1000),
-      false,
-      false,
-    );
+      text: body,
+      key: null,
+      time: new Date(at + seconds * 1000),
+    });
   // Mostly a variant of the first text, as copies and re-posts are; sometimes another text.
   const variants: ((t: string, other: string) => string)[] = [
     (t) => t,

@@ -10,51 +10,33 @@ import {
   phoneDigits,
   sameSender,
 } from './dedup.ts';
-import { Note } from './note.ts';
+import type { Note, NoteFields } from './note.ts';
+import { testNote } from './testing/index.ts';
 
 const base = Date.UTC(2026, 2, 5, 0, 0, 0);
-
-interface Fields {
-  id: number;
-  pkg: string;
-  convo: string;
-  title: string;
-  sender: string;
-  text: string;
-  /** Milliseconds after `base`. */
-  at: number;
-  exact: boolean;
-}
 
 const kakao = 'com.kakao.talk';
 const sms = 'com.samsung.android.messaging';
 
-function note(fields: Partial<Fields> = {}): Note {
-  const f: Fields = {
+/** A note's fields, with `at` (milliseconds after `base`) in place of its time. */
+type Fields = Partial<Omit<NoteFields, 'time'>> & { at?: number };
+
+/** One of 철수's messages, `at` milliseconds after `base`, by KakaoTalk unless told. */
+function note({ at = 0, ...fields }: Fields = {}): Note {
+  const pkg = fields.pkg ?? kakao;
+  return testNote({
     id: 1,
-    pkg: kakao,
+    pkg,
+    app: '',
+    source: pkg === kakao ? 'kakao' : 'sms',
     convo: '철수',
     title: '철수',
     sender: '철수',
     text: '오늘 저녁 7시에 만나요',
-    at: 0,
-    exact: false,
+    key: null,
+    time: new Date(base + at),
     ...fields,
-  };
-  return new Note(
-    f.id,
-    f.pkg,
-    '',
-    f.pkg === kakao ? 'kakao' : 'sms',
-    f.convo,
-    f.title,
-    f.sender,
-    f.text,
-    null,
-    new Date(base + f.at),
-    f.exact,
-    false,
-  );
+  });
 }
 
 const s = (seconds: number) => seconds * 1000;
@@ -139,7 +121,7 @@ describe('sameSender', () => {
 describe('matchReason', () => {
   const long = '주문하신 상품이 오늘 배송 출발했습니다. 배송조회는 앱에서';
   const otherApp = { pkg: sms, convo: '1577-7011', sender: '1577-7011' };
-  it.each<[string, Partial<Fields>, Partial<Fields>, DupReason | null]>([
+  it.each<[string, Fields, Fields, DupReason | null]>([
     ['same time and raw sender, both exact flags', { exact: true }, { exact: true }, 'exact'],
     [
       'senders differ in case, one exact flag',

@@ -1,39 +1,23 @@
-import { type CodecValue, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import type { CodecValue } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NoteGroup } from './dedup.ts';
 import { GroupSheetContent, useGroupSheet } from './group-sheet.tsx';
-import { Note } from './note.ts';
+import type { Note, NoteFields } from './note.ts';
+import { testNote } from './testing/index.ts';
 
-function note(id: number, fields: Partial<Record<keyof Note, unknown>> = {}): Note {
-  const f = {
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    source: 'kakao',
+/** 김민수's greeting by KakaoTalk at 09:05, unless told. */
+const note = (id: number, fields: Partial<NoteFields> = {}): Note =>
+  testNote({
+    id,
     convo: 'c',
     title: '김민수',
-    sender: '',
     text: '안녕하세요',
-    key: `k${id}`,
     time: new Date(2026, 2, 5, 9, 5),
     ...fields,
-  } as Record<string, unknown>;
-  return new Note(
-    id,
-    f.pkg as string,
-    f.app as string,
-    f.source as string,
-    f.convo as string,
-    f.title as string,
-    f.sender as string,
-    f.text as string,
-    f.key as string | null,
-    f.time as Date,
-    false,
-    false,
-  );
-}
+  });
 
 const crossApp: NoteGroup = {
   first: note(1),

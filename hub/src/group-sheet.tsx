@@ -1,21 +1,16 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
+import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useRef, useState } from 'react';
-import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import { sourceColor, sourceIcon } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { HostText } from './host-text.tsx';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
+import { reasonLabels, sheetTexts } from './texts.ts';
 import { fullTime } from './time-label.ts';
 import './group-sheet.css';
-
-/** Accessible name of the sheet's drag handle (Ionic's own is English). */
-export const sheetHandleLabel = '시트 크기 조절 또는 닫기';
-
-/** The open button's label when the host knows no name for the app (it sends ""). */
-export const unnamedAppOpenLabel = '원래 앱에서 열기';
 
 /**
  * What one group's sheet shows: the first note in full, then why the others were folded in.
@@ -36,8 +31,8 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
         <HostText text={first.text} />
       </p>
       {others.length > 0 && (
-        <section className="group-sheet-members" aria-label={`묶인 알림 ${others.length}건`}>
-          <h3 className="group-sheet-members-title">{`묶인 알림 ${others.length}건`}</h3>
+        <section className="group-sheet-members" aria-label={sheetTexts.members(others.length)}>
+          <h3 className="group-sheet-members-title">{sheetTexts.members(others.length)}</h3>
           <ul>
             {others.map((member, i) => (
               <MemberRow
@@ -56,17 +51,17 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
         className="group-sheet-open ion-activatable"
         // The name and its suffix are laid out apart (the name alone may be cut); this keeps
         // them one word for a screen reader, as the label reads.
-        aria-label={first.app.length > 0 ? `${first.app}에서 열기` : unnamedAppOpenLabel}
+        aria-label={sheetTexts.openIn(first.app)}
         onClick={onOpen}
       >
         <MaterialIcon name="open_in_new" size={20} />
         {first.app.length > 0 ? (
           <span className="group-sheet-open-label">
             <HostText className="group-sheet-open-app" text={first.app} />
-            <span className="group-sheet-open-suffix">에서 열기</span>
+            <span className="group-sheet-open-suffix">{sheetTexts.openSuffix}</span>
           </span>
         ) : (
-          <span className="group-sheet-open-label">{unnamedAppOpenLabel}</span>
+          <span className="group-sheet-open-label">{sheetTexts.openIn(first.app)}</span>
         )}
         <IonRippleEffect />
       </button>
@@ -152,7 +147,7 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       handle
       onWillPresent={(event) => {
         const handle = (event.target as HTMLElement).shadowRoot?.querySelector('.modal-handle');
-        handle?.setAttribute('aria-label', sheetHandleLabel);
+        handle?.setAttribute('aria-label', sheetTexts.handle);
       }}
       onDidDismiss={onDismissed}
     >

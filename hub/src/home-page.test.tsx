@@ -1,13 +1,14 @@
 import { IonApp } from '@ionic/react';
-import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { MissingPluginException } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NoteGroup } from './dedup.ts';
 import { HomePage } from './home-page.tsx';
+import { type RecordFields, testRecord } from './testing/index.ts';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
-vi.mock('@tamso/platform/lifecycle.ts', () => ({
+vi.mock('@tamso/platform/lifecycle', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);
@@ -31,29 +32,16 @@ afterAll(() => {
 });
 
 const now = Date.now();
-let nextId = 0;
-/** A record map as the host sends it; each gets its own conversation unless told. */
-function record(fields: Record<string, unknown> = {}) {
-  nextId += 1;
-  return {
-    id: nextId,
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    source: 'kakao',
-    convo: `c${nextId}`,
-    title: `제목 ${nextId}`,
-    sender: '',
-    text: `내용 ${nextId}`,
-    key: `k${nextId}`,
-    time: now - nextId * 3_600_000,
-    ...fields,
-  };
-}
+let hoursAgo = 0;
+/** A record map as the host sends it, an hour older than the last; its own conversation unless told. */
+const record = (fields: RecordFields = {}) =>
+  testRecord({ time: now - ++hoursAgo * 3_600_000, ...fields });
 
 /** The same message re-posted: same app, conversation and text, a minute apart each. */
-function reposts(count: number, fields: Record<string, unknown>) {
-  nextId += 1;
-  const base = record({ convo: `r${nextId}`, ...fields });
+function reposts(count: number, fields: RecordFields) {
+  hoursAgo += 1;
+  const base = record(fields);
+  if (fields.convo === undefined) base.convo = `r${base.id}`;
   return Array.from({ length: count }, (_, i) => ({
     ...base,
     id: base.id * 100 + i,
@@ -82,17 +70,17 @@ function fakeHost() {
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
-  nextId = 0;
+  hoursAgo = 0;
   host = fakeHost();
 });
 afterEach(() => {
   setMethodTransport(undefined);
 });
 
-async function showHome(props: Parameters<typeof HomePage>[0] = {}) {
+async function showHome() {
   render(
     <IonApp>
-      <HomePage {...props} />
+      <HomePage />
     </IonApp>,
   );
   await screen.findByText('모은 알림');
@@ -291,17 +279,29 @@ describe('list', () => {
   });
 
   it('opens the whole group from its first tile and from a member tile alike', async () => {
-    const showGroup = vi.fn<(group: NoteGroup) => void>();
-    host.state.records = reposts(2, { title: '택배', source: 'other' });
-    await showHome({ showGroup });
+    host.state.records = reposts(2, { title: '택배', source: 'other', text: '배송 출발' });
+    await showHome();
     await userEvent.click(screen.getByRole('switch', { name: '묶인 알림도 따로 보기' }));
     await waitFor(() => expect(tiles()).toHaveLength(2));
+    const sheetShown = async () => {
+      const members = await screen.findByRole('region', { name: '묶인 알림 1건' });
+      const shown = {
+        title: screen.queryByRole('heading', { level: 2, name: '택배' })?.textContent,
+        members: within(members).getAllByRole('listitem').length,
+      };
+      const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+      await act(async () => {
+        await modal.dismiss(undefined, 'backdrop');
+      });
+      await waitFor(() => expect(screen.queryByRole('region', { name: /^묶인 알림/ })).toBeNull());
+      return shown;
+    };
     await userEvent.click(tiles()[1] as HTMLElement);
+    const fromMember = await sheetShown();
     await userEvent.click(tiles()[0] as HTMLElement);
-    expect(showGroup).toHaveBeenCalledTimes(2);
-    const [fromMember, fromFirst] = showGroup.mock.calls.map(([group]) => group);
-    expect(fromMember).toBe(fromFirst);
-    expect(fromMember?.others).toHaveLength(1);
+    const fromFirst = await sheetShown();
+    expect(fromMember).toEqual({ title: '택배', members: 1 });
+    expect(fromFirst).toEqual(fromMember);
   });
 
   it('keeps the switch on while nothing is folded, hiding only its row', async () => {

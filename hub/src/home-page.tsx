@@ -11,8 +11,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { TamsoBigButton } from '@tamso/common/big-button.tsx';
-import { runUserAction } from '@tamso/common/user-action.ts';
+import { TamsoBigButton } from '@tamso/common/big-button';
+import { runUserAction } from '@tamso/common/user-action';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
@@ -22,21 +22,16 @@ import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
 import { HubApi } from './hub-api.ts';
 import { PendingSection } from './roadmap.tsx';
+import { appTitle, homeTexts } from './texts.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
-export interface HomePageProps {
-  /**
-   * Shows a tapped tile's group (from a member tile too: always the whole group). By default,
-   * the group sheet.
-   */
-  showGroup?: (group: NoteGroup) => void;
-}
-
-/** The home screen: what was collected, folded, with its filters; refreshed on its own. */
-export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
+/**
+ * The home screen: what was collected, folded, with its filters; refreshed on its own. A tapped
+ * tile, a member's too, shows its whole group in the group sheet.
+ */
+export function HomePage() {
   const { data, pull, refresh } = useHomeRefresh();
   const sheet = useGroupSheet(refresh);
-  const showGroup = showGroupOverride ?? sheet.showGroup;
   const [expanded, setExpanded] = useState(false);
   const [filter, setFilter] = useState<CategoryId | null>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -73,7 +68,7 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
       <IonHeader className={scrolled ? 'tamso-app-bar tamso-scrolled' : 'tamso-app-bar'}>
         <IonToolbar>
           <IonTitle role="heading" aria-level={1}>
-            Tamso 비서
+            {appTitle}
           </IonTitle>
           {/* The series menu (with the settings entry) takes this end slot. */}
           <IonButtons slot="end" />
@@ -83,7 +78,10 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
         {data.loaded ? (
           <>
             <IonRefresher slot="fixed" onIonRefresh={onPull}>
-              <IonRefresherContent pullingText="당겨서 새로 고침" refreshingText="새로 고치는 중" />
+              <IonRefresherContent
+                pullingText={homeTexts.pulling}
+                refreshingText={homeTexts.refreshing}
+              />
             </IonRefresher>
             <HomeList
               data={data}
@@ -92,11 +90,11 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
               onExpanded={setExpanded}
               onFilter={setFilter}
               scrollElement={scrollElement}
-              showGroup={showGroup}
+              showGroup={sheet.showGroup}
             />
           </>
         ) : (
-          <div className="home-loading" role="progressbar" aria-label="불러오는 중">
+          <div className="home-loading" role="progressbar" aria-label={homeTexts.loading}>
             <IonSpinner name="circular" />
           </div>
         )}
@@ -106,7 +104,7 @@ export function HomePage({ showGroup: showGroupOverride }: HomePageProps) {
         <IonFooter className="home-bottom-bar">
           <TamsoBigButton
             icon="notifications_active_outlined"
-            label="알림 접근 허용하기"
+            label={homeTexts.allowAccess}
             onPressed={() => runUserAction(() => HubApi.openListenerSettings())}
           />
         </IonFooter>

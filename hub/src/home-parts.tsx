@@ -1,19 +1,18 @@
 import { IonItem, IonToggle } from '@ionic/react';
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssHex } from '@tamso/common/theme.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssHex } from '@tamso/common/theme';
 import { type CategoryId, categories } from './categories.ts';
 import type { DedupResult } from './dedup.ts';
+import { homeTexts } from './texts.ts';
 
 /** Shown while notification access is off; the button it speaks of is the bottom bar. */
 export function SetupCard() {
   return (
     <section className="home-setup-card" aria-labelledby="home-setup-heading">
       <h2 id="home-setup-heading" className="home-setup-heading">
-        처음 한 번만 설정하세요
+        {homeTexts.setupTitle}
       </h2>
-      <p className="home-setup-text">
-        알림을 모으려면 아래 단추를 눌러 목록에서 「Tamso 비서」을 켜 주세요.
-      </p>
+      <p className="home-setup-text">{homeTexts.setupText}</p>
     </section>
   );
 }
@@ -24,20 +23,16 @@ export function SetupCard() {
  */
 export function Summary({ result, dropped = 0 }: { result: DedupResult; dropped?: number }) {
   const folded =
-    result.duplicateCount < 1
-      ? '겹친 알림 없음'
-      : `겹친 알림 ${result.duplicateCount}건을 묶었습니다`;
+    result.duplicateCount < 1 ? homeTexts.noneFolded : homeTexts.folded(result.duplicateCount);
   return (
     <section
       className={result.groups.length > 0 ? 'home-summary home-summary-filled' : 'home-summary'}
     >
       <span className="home-summary-count">{result.groups.length}</span>
       <span className="home-summary-lines">
-        <span className="home-summary-title">모은 알림</span>
+        <span className="home-summary-title">{homeTexts.summaryTitle}</span>
         <span className="home-summary-folded">{folded}</span>
-        {dropped > 0 && (
-          <span className="home-summary-dropped">{`읽지 못한 알림 ${dropped}건은 빼고 보여 줍니다`}</span>
-        )}
+        {dropped > 0 && <span className="home-summary-dropped">{homeTexts.dropped(dropped)}</span>}
       </span>
     </section>
   );
@@ -65,7 +60,7 @@ export function Filters({ counts, total, filter, onFilter }: FiltersProps) {
         aria-pressed={filter === null}
         onClick={() => onFilter(null)}
       >
-        {`전체 ${total}`}
+        {homeTexts.allChip(total)}
       </button>
       {categories.map((category) => {
         const count = counts.get(category.id) ?? 0;
@@ -102,7 +97,7 @@ export function HomeSwitchRow({
         justify="space-between"
         onIonChange={(event) => onExpanded(event.detail.checked)}
       >
-        묶인 알림도 따로 보기
+        {homeTexts.showFolded}
       </IonToggle>
     </IonItem>
   );
@@ -123,8 +118,8 @@ export function HomeEmpty({
     return (
       <div className="home-empty">
         <MaterialIcon name="error_outline" size={64} color="var(--md-sys-color-error)" />
-        <p className="home-empty-text">알림을 불러오지 못했습니다</p>
-        <p className="home-empty-hint">아래로 당겨 다시 시도해 주세요</p>
+        <p className="home-empty-text">{homeTexts.loadFailed}</p>
+        <p className="home-empty-hint">{homeTexts.loadFailedHint}</p>
       </div>
     );
   }
@@ -132,7 +127,7 @@ export function HomeEmpty({
     <div className="home-empty">
       <MaterialIcon name="inbox_outlined" size={64} color="var(--md-sys-color-primary)" />
       <p className="home-empty-text">
-        {listenerOn ? '아직 모인 알림이 없습니다' : '알림 접근을 허용하면 여기에 모입니다'}
+        {listenerOn ? homeTexts.emptyListening : homeTexts.emptyNoAccess}
       </p>
     </div>
   );

@@ -2,17 +2,18 @@ import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-  setMethodTransport,
-} from '@tamso/platform/method-channel.ts';
+} from '@tamso/platform/method-channel';
 import {
   jsonLikeValue,
   listReplyValue,
   prototypeIsClean,
-} from '@tamso/platform/testing/json-values.ts';
+  setMethodTransport,
+} from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HubApi, ReplyShapeError } from './hub-api.ts';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+import { testNote } from './testing/index.ts';
 
 interface Call {
   channel: string;
@@ -158,21 +159,7 @@ describe('HubApi.settings', () => {
 });
 
 describe('HubApi calls with arguments', () => {
-  const note = (key: string | null) =>
-    new Note(
-      7,
-      'com.kakao.talk',
-      '카카오톡',
-      'kakao',
-      'c',
-      't',
-      's',
-      'x',
-      key,
-      new Date(0),
-      true,
-      false,
-    );
+  const note = (key: string | null) => testNote({ id: 7, pkg: 'com.kakao.talk', key, exact: true });
 
   it.each([
     ['a key', 'k1'],

@@ -1,4 +1,4 @@
-import { type CodecMap, type CodecValue, MethodChannel } from '@tamso/platform/method-channel.ts';
+import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';
 
 /** A reply of the host that is not of the shape its method promises. */
@@ -16,13 +16,10 @@ export class ReplyShapeError extends TypeError {
  * The host's settings record: "off" lists the category ids not collected, "keepDays" is the
  * retention in days. Replies always carry both; writes carry one or both.
  */
-export type Settings = CodecMap;
-export interface SettingsChange {
-  off?: string[];
-  keepDays?: number;
-}
+export type Settings = Record<string, unknown>;
+export type SettingsChange = Partial<SettingsMap>;
 
-const channel = new MethodChannel('tamso_hub');
+const channel = new HostChannel(hubChannel);
 
 /**
  * Copies a reply map into a fresh map. The copy has no prototype, so a "__proto__" key (JSON can
@@ -57,7 +54,7 @@ export const HubApi = {
    * cannot hide the others. A reply that is not a list fails.
    */
   async list(): Promise<NoteList> {
-    const reply = await channel.invokeMethod('list');
+    const reply = await channel.invoke('list');
     if (reply === null || reply === undefined) return { notes: [], dropped: 0 };
     if (!Array.isArray(reply)) throw new ReplyShapeError('list', 'reply is not a list');
     const notes: Note[] = [];
@@ -75,32 +72,32 @@ export const HubApi = {
 
   /** Whether the app holds notification access: true only for a boolean true "listener". */
   async listenerEnabled(): Promise<boolean> {
-    const status = copyMap('status', await channel.invokeMethod('status'));
+    const status = copyMap('status', await channel.invoke('status'));
     return status.listener === true;
   },
 
   /** Brings up the note's source app; only its key and package are handed over. */
   async open(note: Note): Promise<void> {
-    await channel.invokeMethod('open', { key: note.key, pkg: note.pkg });
+    await channel.invoke('open', { key: note.key, pkg: note.pkg });
   },
 
   /** Shows the system's notification-access settings. */
   async openListenerSettings(): Promise<void> {
-    await channel.invokeMethod('openListenerSettings');
+    await channel.invoke('openListenerSettings');
   },
 
   /** A fresh copy of the settings record; the copy belongs to the caller. */
   async settings(): Promise<Settings> {
-    return copyMap('getSettings', await channel.invokeMethod('getSettings')) as Settings;
+    return copyMap('getSettings', await channel.invoke('getSettings'));
   },
 
   /** Writes the keys the change carries; the others keep their stored values. */
   async setSettings(change: SettingsChange): Promise<void> {
-    await channel.invokeMethod('setSettings', change as CodecValue);
+    await channel.invoke('setSettings', change);
   },
 
   /** Deletes every stored record; the settings stay. */
   async deleteAll(): Promise<void> {
-    await channel.invokeMethod('deleteAll');
+    await channel.invoke('deleteAll');
   },
 } as const;

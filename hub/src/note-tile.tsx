@@ -1,10 +1,11 @@
-import { MaterialIcon } from '@tamso/common/material-icon.tsx';
-import { cssAlpha, cssHex } from '@tamso/common/theme.ts';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { cssAlpha, cssHex } from '@tamso/common/theme';
 import { memo } from 'react';
-import { reasonLabels, sourceColor, sourceIcon } from './categories.ts';
+import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './dedup.ts';
 import { HostText } from './host-text.tsx';
 import type { Note } from './note.ts';
+import { reasonLabels } from './texts.ts';
 import { timeLabel } from './time-label.ts';
 
 export interface NoteTileProps {

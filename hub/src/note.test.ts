@@ -1,8 +1,4 @@
-import {
-  jsonLikeValue,
-  prototypeIsClean,
-  recordLikeValue,
-} from '@tamso/platform/testing/json-values.ts';
+import { jsonLikeValue, prototypeIsClean, recordLikeValue } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';

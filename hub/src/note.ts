@@ -1,4 +1,5 @@
-/** One stored notification, as the host collected it. Read-only. */
+// One stored notification, decoded from the host's record map.
+import { maxTimeMs } from '@tamso/platform/contract';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
 export class NoteTypeError extends TypeError {
@@ -21,9 +22,6 @@ export class NoteRangeError extends RangeError {
     super(message);
   }
 }
-
-/** The largest magnitude of "time": 100,000,000 days either side of 1970-01-01, in ms. */
-export const maxTimeMs = 8_640_000_000_000_000;
 
 // A bridge that speaks JSON cannot tell 5.0 from 5, so an integer is a safe integer number:
 // 5.5, NaN and numbers beyond 2^53 (which cannot have arrived exactly) are not.
@@ -68,30 +66,50 @@ function optionalString(map: RecordMap, key: string): string | null {
   throw wrongType(key, 'a string');
 }
 
+/** The fields of a `Note`, all required: everything but the derived `who`. */
+export type NoteFields = Omit<Note, 'who'>;
+
+/**
+ * One notification that the host collected and stored. Read-only: the groups of a refresh share
+ * the notes it decoded, and the app hands only `key` and `pkg` back to the host.
+ */
 export class Note {
-  constructor(
-    /** The host's record id; orders records of equal time. */
-    readonly id: number,
-    /** Package name of the app that posted the notification. */
-    readonly pkg: string,
-    /** Display name of that app; may be empty. */
-    readonly app: string,
-    /** Category id: "call", "sms", "kakao", "mail", "chat" or "other". */
-    readonly source: string,
-    /** Conversation key within the app. */
-    readonly convo: string,
-    readonly title: string,
-    readonly sender: string,
-    readonly text: string,
-    /** The host's key, handed back unchanged to open the source app. */
-    readonly key: string | null,
-    /** When the notification arrived (shown in local time). */
-    readonly time: Date,
-    /** The host marks the record as one distinct message: never folded as a re-post. */
-    readonly exact: boolean,
-    /** Already seen: drawn in normal weight rather than bold. */
-    readonly seen: boolean,
-  ) {}
+  /** The host's record id; orders records of equal time. */
+  readonly id: number;
+  /** Package name of the app that posted the notification. */
+  readonly pkg: string;
+  /** Display name of that app; may be empty. */
+  readonly app: string;
+  /** Category id: "call", "sms", "kakao", "mail", "chat" or "other". */
+  readonly source: string;
+  /** Conversation key within the app. */
+  readonly convo: string;
+  readonly title: string;
+  readonly sender: string;
+  readonly text: string;
+  /** The host's key, handed back unchanged to open the source app. */
+  readonly key: string | null;
+  /** When the notification arrived (shown in local time). */
+  readonly time: Date;
+  /** The host marks the record as one distinct message: never folded as a re-post. */
+  readonly exact: boolean;
+  /** Already seen: drawn in normal weight rather than bold. */
+  readonly seen: boolean;
+
+  constructor(fields: NoteFields) {
+    this.id = fields.id;
+    this.pkg = fields.pkg;
+    this.app = fields.app;
+    this.source = fields.source;
+    this.convo = fields.convo;
+    this.title = fields.title;
+    this.sender = fields.sender;
+    this.text = fields.text;
+    this.key = fields.key;
+    this.time = fields.time;
+    this.exact = fields.exact;
+    this.seen = fields.seen;
+  }
 
   /** The sender, or the title when there is no sender. */
   get who(): string {
@@ -123,7 +141,7 @@ export class Note {
     }
     const exact = own(m, 'exact') === true;
     const seen = own(m, 'seen') === true;
-    return new Note(
+    return new Note({
       id,
       pkg,
       app,
@@ -133,9 +151,9 @@ export class Note {
       sender,
       text,
       key,
-      new Date(ms),
+      time: new Date(ms),
       exact,
       seen,
-    );
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { FeatureState, hubFeatures } from './features.ts';
+import { roadmapTexts } from './texts.ts';
 
 const pending = hubFeatures.filter((feature) => feature.state === FeatureState.pending);
 
@@ -7,7 +8,7 @@ export function PendingSection() {
   return (
     <section className="roadmap" aria-labelledby="roadmap-heading">
       <h2 id="roadmap-heading" className="roadmap-heading">
-        준비 중인 기능
+        {roadmapTexts.heading}
       </h2>
       <ul className="roadmap-list">
         {pending.map((feature) => (
@@ -22,7 +23,7 @@ export function PendingSection() {
                   {feature.note}
                 </p>
               </div>
-              <span className="roadmap-chip">준비 중</span>
+              <span className="roadmap-chip">{roadmapTexts.pendingChip}</span>
             </div>
           </li>
         ))}

@@ -1,7 +1,10 @@
-import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel.ts';
+import { MissingPluginException } from '@tamso/platform/method-channel';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDedupResult } from './dedup.ts';
+import { testRecord } from './testing/index.ts';
 import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
 
 // The app's resume events, delivered by the test.
@@ -14,7 +17,7 @@ const resume = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@tamso/platform/lifecycle.ts', () => ({
+vi.mock('@tamso/platform/lifecycle', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);
@@ -70,21 +73,8 @@ function answeringHost(initial: { listener?: unknown; records?: unknown[] } = {}
   return { state, count: (method: string) => counts.get(method) ?? 0 };
 }
 
-let idCounter = 0;
-function record(fields: Record<string, unknown> = {}) {
-  idCounter += 1;
-  return {
-    id: idCounter,
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    source: 'kakao',
-    convo: `c${idCounter}`,
-    title: `제목 ${idCounter}`,
-    text: `내용 ${idCounter}`,
-    time: 1_700_000_000_000 + idCounter * 1000,
-    ...fields,
-  };
-}
+// Distinct records, a second apart: none folds into another.
+const record = () => testRecord();
 
 // Lets the transport's own await and the hook's awaits run.
 const settle = () => act(async () => {});
@@ -287,6 +277,21 @@ describe('triggers', () => {
     expect(host.count('status')).toBe(7);
     // Each refresh that started asked for the records too.
     expect(host.count('list')).toBe(7);
+  });
+
+  it('under StrictMode, the remounted screen keeps one follow-up and one period', async () => {
+    const host = answeringHost();
+    // StrictMode mounts, unmounts and mounts again: each mount refreshes at once.
+    renderHook(() => useHomeRefresh(), { wrapper: StrictMode });
+    await settle();
+    expect(host.count('status')).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(followUpMs));
+    expect(host.count('status')).toBe(3);
+    await act(() => vi.advanceTimersByTimeAsync(periodMs - followUpMs));
+    expect(host.count('status')).toBe(4);
+    act(() => resume.fire());
+    await settle();
+    expect(host.count('status')).toBe(5);
   });
 
   it('runs overlapping refreshes side by side; the last to finish decides', async () => {

@@ -1,4 +1,4 @@
-import { addResumeListener } from '@tamso/platform/lifecycle.ts';
+import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from './dedup.ts';
 import { HubApi } from './hub-api.ts';
@@ -110,14 +110,16 @@ export function useHomeRefresh(): HomeRefresh {
     mounted.current = true;
     const removeResume = addResumeListener(() => void refresh());
     void refresh();
-    // Never cancelled: the mounted test covers a screen that has gone.
-    setTimeout(() => {
+    // Cleared with the screen: a screen mounted again (as StrictMode does) must not find the
+    // first mount's follow-up still due, which the mounted test alone would let through.
+    const followUp = setTimeout(() => {
       if (mounted.current) void refresh();
     }, followUpMs);
     const timer = setInterval(() => void refresh(), periodMs);
     return () => {
       mounted.current = false;
       removeResume();
+      clearTimeout(followUp);
       clearInterval(timer);
       pulls.current = [];
     };

@@ -1,8 +1,7 @@
-/**
- * Method channels to the app's native host: a call is a method name and one argument value, a
- * reply is one value or an error. Values are those of the platform's standard codec, carried as
- * JSON-like values: null, boolean, integer, string, list, and string-keyed map.
- */
+// Method channels to the app's native host: a call is a method name and one argument value, a
+// reply is one value or an error. Values are those of the platform's standard codec, carried as
+// JSON-like values: null, boolean, integer, string, list, and string-keyed map. The channels,
+// methods and values of this app are named in contract.ts.
 
 /** A value the codec carries. Maps are plain (non-array) objects with string keys. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
@@ -73,7 +72,10 @@ function transport(): Promise<MethodTransport> {
   return chosen;
 }
 
-/** Replaces the transport of every channel (tests, and the simulated phone's own page). */
+/**
+ * Replaces the transport of every channel, or with undefined goes back to choosing one on the
+ * next call. Tests only: they take it from the package's testing entry.
+ */
 export function setMethodTransport(next: MethodTransport | undefined): void {
   chosen = next ? Promise.resolve(next) : undefined;
 }

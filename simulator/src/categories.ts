@@ -1,6 +1,5 @@
-/** The category ids the host files notifications under, in their fixed order. */
-export const categoryIds = ['call', 'sms', 'kakao', 'mail', 'chat', 'other'] as const;
-export type CategoryId = (typeof categoryIds)[number];
+// What the simulated phone knows of the apps that post notifications.
+import type { CategoryId } from '@tamso/platform/contract';
 
 /** An app the simulated phone knows by package: its display name and category. */
 export interface KnownApp {

@@ -1,12 +1,16 @@
+// The simulated phone's control panel: a plain tool beside (or behind) the phone to post
+// notifications, switch the phone's state and make the host misbehave.
 import { type FormEvent, type ReactNode, useEffect, useId, useState } from 'react';
 import { categoryOf, knownApps } from './categories.ts';
-import { allMethods, type Fault, type PostedNotification, type SimulatedHost } from './host.ts';
+import {
+  allMethods,
+  type Fault,
+  type NotKept,
+  type PostedNotification,
+  type PostOutcome,
+  type SimulatedHost,
+} from './host.ts';
 import { scenarios } from './scenarios.ts';
-
-/**
- * The simulated phone's control panel: a plain tool beside (or behind) the phone to post
- * notifications, switch the phone's state and make the host misbehave.
- */
 
 const categoryLabels: Record<string, string> = {
   call: '전화',
@@ -27,8 +31,6 @@ function useHostState(host: SimulatedHost) {
   return state;
 }
 
-type HostState = ReturnType<typeof useHostState>;
-
 /** A labelled control of a form; the label names the control alone. */
 function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
@@ -40,27 +42,34 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   );
 }
 
+/** The host's reason for not keeping a notification, as the panel says it. */
+function notKeptLabel(notKept: NotKept, fields: PostedNotification): string {
+  switch (notKept) {
+    case 'ongoing':
+      return '진행 중 알림은 모으지 않음';
+    case 'accessOff':
+      return '알림 접근이 꺼져 있음: 허용하면 화면에 있는 알림을 모음';
+    case 'categoryOff': {
+      const source = fields.source ?? categoryOf(fields.pkg);
+      return `「${categoryLabels[source] ?? source}」 모으기가 꺼져 있음`;
+    }
+    case 'tooOld':
+      return '보관 기간보다 오래됨';
+  }
+}
+
 /** Why the host kept or dropped what was posted, in one line. */
-function outcome(
-  posted: readonly PostedNotification[],
-  ids: readonly (number | null)[],
-  state: HostState,
-) {
-  const stored = ids.filter((id): id is number => id !== null);
+function outcome(posted: readonly PostedNotification[], outcomes: readonly PostOutcome[]) {
+  const stored: number[] = [];
   const reasons = new Set<string>();
-  posted.forEach((fields, i) => {
-    if (ids[i] !== null) return;
-    const source = fields.source ?? categoryOf(fields.pkg);
-    if (fields.ongoing) reasons.add('진행 중 알림은 모으지 않음');
-    else if (!state.access) reasons.add('알림 접근이 꺼져 있음: 허용하면 화면에 있는 알림을 모음');
-    else if (state.off.includes(source)) {
-      reasons.add(`「${categoryLabels[source] ?? source}」 모으기가 꺼져 있음`);
-    } else reasons.add('보관 기간보다 오래됨');
+  outcomes.forEach((result, i) => {
+    if (result.id !== null) stored.push(result.id);
+    else reasons.add(notKeptLabel(result.notKept, posted[i] as PostedNotification));
   });
   const parts: string[] = [];
   if (stored.length > 0) parts.push(`저장됨: ${stored.map((id) => `#${id}`).join(', ')}`);
   if (reasons.size > 0) {
-    parts.push(`저장 안 됨 ${ids.length - stored.length}건 (${[...reasons].join(', ')})`);
+    parts.push(`저장 안 됨 ${outcomes.length - stored.length}건 (${[...reasons].join(', ')})`);
   }
   return parts.join(' · ');
 }
@@ -85,7 +94,7 @@ export function ControlPanel({ host, back }: { host: SimulatedHost; back: () => 
     );
   };
   const post = (list: PostedNotification[]) =>
-    run(async () => outcome(list, await host.post(list), state));
+    run(async () => outcome(list, await host.postTelling(list)));
 
   return (
     <div className="panel">
@@ -183,7 +192,7 @@ export function ControlPanel({ host, back }: { host: SimulatedHost; back: () => 
         <h3 id="panel-calls">호출 기록 · Calls ({state.callCount})</h3>
         <ol className="panel-calls">
           {state.calls.map((call, i) => (
-            // The log only grows at its end: a call's place in it is its key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the log only grows at its end, so a call's place in the whole log is its identity
             <li key={state.callCount - state.calls.length + i}>
               {call.method}
               {call.arguments === null ? '' : ` ${JSON.stringify(call.arguments)}`}

@@ -1,9 +1,9 @@
-import { InPageHost } from '@tamso/platform/in-page-transport.ts';
+import { InPageHost } from '@tamso/platform/in-page-transport';
 import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-} from '@tamso/platform/method-channel.ts';
+} from '@tamso/platform/method-channel';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Mail, type OpenedApp, SimulatedHost, type SystemScreens } from './host.ts';
@@ -127,26 +127,35 @@ describe('granting and withdrawing access', () => {
 });
 
 describe('posting notifications', () => {
+  it('tells why it did not keep each notification, in the order it decides', async () => {
+    const { host } = phone();
+    const old = { ...kakao, time: start - 15 * day };
+    const bank = { pkg: 'com.kbstar.kbbank', text: '입금' };
+    const ongoing = { ...bank, ongoing: true };
+    expect(await host.postTelling([ongoing, kakao])).toEqual([
+      { id: null, notKept: 'ongoing' },
+      { id: null, notKept: 'accessOff' },
+    ]);
+    await host.reset();
+    await host.setAccess(true);
+    expect(await host.postTelling([bank, old, kakao, ongoing])).toEqual([
+      { id: null, notKept: 'categoryOff' },
+      { id: null, notKept: 'tooOld' },
+      { id: 1 },
+      { id: null, notKept: 'ongoing' },
+    ]);
+    expect(await host.post([{ ...old, source: 'other' }, kakao])).toEqual([null, 2]);
+  });
+
   it('stores record maps with increasing ids, in the record’s key order', async () => {
     const { host, call } = phone();
     await host.setAccess(true);
     expect(await host.post([kakao, { ...kakao, text: '응' }])).toEqual([1, 2]);
     const list = (await call('list')) as Record<string, unknown>[];
     expect(list.map((r) => r.id)).toEqual([1, 2]);
-    expect(Object.keys(list[0] ?? {})).toEqual([
-      'id',
-      'pkg',
-      'app',
-      'source',
-      'convo',
-      'title',
-      'sender',
-      'text',
-      'key',
-      'time',
-      'exact',
-      'seen',
-    ]);
+    expect(Object.keys(list[0] ?? {}).join(' ')).toBe(
+      'id pkg app source convo title sender text key time exact seen',
+    );
     expect(list[0]).toEqual({
       id: 1,
       pkg: 'com.kakao.talk',

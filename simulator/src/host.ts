@@ -1,48 +1,40 @@
-import type { InPageHost } from '@tamso/platform/in-page-transport.ts';
+// The simulated phone's host: what the app's native side does on a real phone, for the browser
+// and the tests. It answers the channels `tamso_hub` and `tamso_common` on the in-page
+// transport, keeps the records and settings in IndexedDB, and lets scripts post notifications,
+// switch access and make methods fail.
+import {
+  type CategoryId,
+  type CommonMethods,
+  categoryIds,
+  commonChannel,
+  commonMethodNames,
+  type HostHandlers,
+  type HubMethods,
+  hubChannel,
+  hubMethodNames,
+  maxTimeMs,
+  type RecordMap,
+  recordKeys,
+} from '@tamso/platform/contract';
+import type { InPageHost } from '@tamso/platform/in-page-transport';
 import {
   type CodecValue,
   MissingPluginException,
   PlatformException,
-} from '@tamso/platform/method-channel.ts';
-import { appNameOf, categoryIds, categoryOf } from './categories.ts';
+} from '@tamso/platform/method-channel';
+import { appNameOf, categoryOf } from './categories.ts';
 import {
   memoryPhoneStore,
   openPhoneStore,
   type PhoneState,
   type PhoneStore,
   type PhoneWrite,
-  type RawRecord,
   type StoredRecord,
 } from './phone-store.ts';
-
-/**
- * The simulated phone's host: what the app's native side does on a real phone, for the
- * browser and the tests. It answers the channels `tamso_hub` and `tamso_common` on the in-page
- * transport, keeps the records and settings in IndexedDB, and lets scripts post notifications,
- * switch access and make methods fail.
- */
-
-export const hubMethods = [
-  'list',
-  'status',
-  'open',
-  'openListenerSettings',
-  'getSettings',
-  'setSettings',
-  'deleteAll',
-] as const;
-export const commonMethods = ['appVersion', 'sendEmail'] as const;
-const methodsByChannel: Record<string, readonly string[]> = {
-  tamso_hub: hubMethods,
-  tamso_common: commonMethods,
-};
-/** Every method of both channels, as `fail` accepts them. */
-export const allMethods: readonly string[] = [...hubMethods, ...commonMethods];
 
 const dayMs = 86_400_000;
 // Android keeps at most this many notifications of one app on show; older ones give way.
 const maxShowingPerApp = 50;
-const maxTimeMs = 8_640_000_000_000_000;
 
 export const defaultOff: readonly string[] = ['other'];
 export const defaultKeepDays = 14;
@@ -55,20 +47,20 @@ export type Fault =
   | { delayMs: number };
 
 /** A notification as a script posts it: the record map's fields, all but the id, and `ongoing`. */
-export interface PostedNotification {
+export interface PostedNotification extends Partial<Omit<RecordMap, 'id' | 'pkg'>> {
   pkg: string;
-  app?: string;
-  source?: string;
-  convo?: string;
-  title?: string;
-  sender?: string;
-  text?: string;
-  key?: string | null;
-  time?: number;
-  exact?: boolean;
-  seen?: boolean;
   ongoing?: boolean;
 }
+
+/**
+ * Why the host did not keep a posted notification: it is ongoing, access is off (it stays on
+ * show until access is granted), its category is not collected, or it is older than the
+ * retention.
+ */
+export type NotKept = 'ongoing' | 'accessOff' | 'categoryOff' | 'tooOld';
+
+/** What became of one posted notification: the id it was stored under, or why it was not. */
+export type PostOutcome = { id: number } | { id: null; notKept: NotKept };
 
 export interface ReceivedCall {
   channel: string;
@@ -170,20 +162,7 @@ export function checkFault(fault: unknown): Fault {
   );
 }
 
-const postedKeys = new Set([
-  'pkg',
-  'app',
-  'source',
-  'convo',
-  'title',
-  'sender',
-  'text',
-  'key',
-  'time',
-  'exact',
-  'seen',
-  'ongoing',
-]);
+const postedKeys = new Set<string>([...recordKeys.filter((key) => key !== 'id'), 'ongoing']);
 
 interface CheckedPost {
   record: Omit<StoredRecord, 'id'>;
@@ -222,7 +201,7 @@ function checkPost(fields: unknown, now: number): CheckedPost {
   const title = text('title', '');
   const sender = text('sender', '');
   const source = text('source', categoryOf(pkg));
-  if (!(categoryIds as readonly string[]).includes(source)) {
+  if (!(categoryIds as readonly string[]).includes(source as CategoryId)) {
     throw new TypeError(`"source" is one of ${categoryIds.join(', ')}`);
   }
   return {
@@ -253,6 +232,21 @@ function checkIds(ids: unknown): number[] {
   }
   return list as number[];
 }
+
+/** A channel's handlers, looked up by a method name that arrived as text. */
+type ChannelHandlers = Readonly<Record<string, (args: CodecValue) => Promise<CodecValue>>>;
+
+function handlerOf(
+  handlers: Readonly<Record<string, ChannelHandlers>>,
+  channel: string,
+  method: string,
+): ((args: CodecValue) => Promise<CodecValue>) | undefined {
+  const ofChannel = Object.hasOwn(handlers, channel) ? handlers[channel] : undefined;
+  return ofChannel && Object.hasOwn(ofChannel, method) ? ofChannel[method] : undefined;
+}
+
+/** Every method of both channels, as `fail` accepts them. */
+export const allMethods: readonly string[] = [...hubMethodNames, ...commonMethodNames];
 
 export class SimulatedHost {
   /** Resolves once the phone has been read from storage; calls before that wait for it. */
@@ -290,7 +284,7 @@ export class SimulatedHost {
 
   /** Answers both channels on the page's in-page host. */
   register(inPage: InPageHost): void {
-    for (const channel of Object.keys(methodsByChannel)) {
+    for (const channel of Object.keys(this.#handlers)) {
       inPage.setHandler(channel, (method, args) => this.handle(channel, method, args));
     }
   }
@@ -351,70 +345,74 @@ export class SimulatedHost {
     this.#calls.push({ channel, method, arguments: clone(args) });
     this.#emit();
     await this.ready;
-    const known = methodsByChannel[channel]?.includes(method) ?? false;
-    const fault = known ? (this.#state.faults[method] as Fault | undefined) : undefined;
+    const handler = handlerOf(this.#handlers, channel, method);
+    const fault = handler ? (this.#state.faults[method] as Fault | undefined) : undefined;
     if (fault === 'hang') return new Promise<CodecValue>(() => {});
     if (fault === 'notImplemented') throw new MissingPluginException(channel, method);
     if (fault && 'code' in fault) {
       throw new PlatformException(fault.code, fault.message ?? null, fault.details ?? null);
     }
-    if (!known) throw new MissingPluginException(channel, method);
+    if (!handler) throw new MissingPluginException(channel, method);
     if (fault && 'delayMs' in fault) {
       // The host does its work at once; only its reply is late. A failure is the caller's to
       // see, after the delay, not an unhandled one meanwhile.
-      const answer = this.#answer(channel, method, args);
+      const answer = handler(args);
       answer.catch(() => {});
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       return answer;
     }
-    return this.#answer(channel, method, args);
+    return handler(args);
   }
 
-  async #answer(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
-    if (channel === 'tamso_common') {
-      if (method === 'appVersion') return this.#appVersion;
-      return this.#sendEmail(args);
-    }
-    switch (method) {
-      case 'status':
-        return { listener: this.#state.access };
-      case 'list': {
-        const pruned = this.#prune(this.#now());
-        if (pruned.length > 0) await this.#write({ deleteIds: pruned });
-        return this.#listed() as CodecValue;
+  // One handler per method of the contract: a method it has and the host lacks fails to compile.
+  readonly #hub: HostHandlers<HubMethods> = {
+    list: async () => {
+      const pruned = this.#prune(this.#now());
+      if (pruned.length > 0) await this.#write({ deleteIds: pruned });
+      return this.#listed();
+    },
+    status: async () => ({ listener: this.#state.access }),
+    open: async (args) => {
+      if (!isMap(args) || typeof args.pkg !== 'string') {
+        throw badArgs('open', 'needs "pkg", a string');
       }
-      case 'open': {
-        if (!isMap(args) || typeof args.pkg !== 'string') {
-          throw badArgs('open', 'needs "pkg", a string');
-        }
-        if (args.key !== null && args.key !== undefined && typeof args.key !== 'string') {
-          throw badArgs('open', '"key" is a string or null');
-        }
-        const pkg = args.pkg;
-        await this.#screens.showApp({ pkg, name: appNameOf(pkg) || pkg, key: args.key ?? null });
-        return null;
+      if (args.key !== null && args.key !== undefined && typeof args.key !== 'string') {
+        throw badArgs('open', '"key" is a string or null');
       }
-      case 'openListenerSettings':
-        await this.#screens.showAccessSettings();
-        return null;
-      case 'getSettings':
-        return { off: [...this.#state.off], keepDays: this.#state.keepDays };
-      case 'setSettings':
-        await this.#setSettings(args);
-        return null;
-      case 'deleteAll':
-        this.#records.clear();
-        if (this.#state.raw.length > 0) {
-          this.#state.raw = [];
-          await this.#saveState({ clearRecords: true });
-        } else {
-          await this.#write({ clearRecords: true });
-        }
-        return null;
-      default:
-        throw new MissingPluginException(channel, method);
-    }
-  }
+      const pkg = args.pkg;
+      await this.#screens.showApp({ pkg, name: appNameOf(pkg) || pkg, key: args.key ?? null });
+      return null;
+    },
+    openListenerSettings: async () => {
+      await this.#screens.showAccessSettings();
+      return null;
+    },
+    getSettings: async () => ({ off: [...this.#state.off], keepDays: this.#state.keepDays }),
+    setSettings: async (args) => {
+      await this.#setSettings(args);
+      return null;
+    },
+    deleteAll: async () => {
+      this.#records.clear();
+      if (this.#state.raw.length > 0) {
+        this.#state.raw = [];
+        await this.#saveState({ clearRecords: true });
+      } else {
+        await this.#write({ clearRecords: true });
+      }
+      return null;
+    },
+  };
+
+  readonly #common: HostHandlers<CommonMethods> = {
+    appVersion: async () => this.#appVersion,
+    sendEmail: async (args) => this.#sendEmail(args),
+  };
+
+  readonly #handlers: Readonly<Record<string, ChannelHandlers>> = {
+    [hubChannel]: this.#hub,
+    [commonChannel]: this.#common,
+  };
 
   async #setSettings(args: CodecValue): Promise<void> {
     if (!isMap(args)) throw badArgs('setSettings', 'the argument is a map');
@@ -440,7 +438,7 @@ export class SimulatedHost {
     await this.#saveState();
   }
 
-  async #sendEmail(args: CodecValue): Promise<CodecValue> {
+  async #sendEmail(args: CodecValue): Promise<boolean> {
     if (
       !isMap(args) ||
       typeof args.to !== 'string' ||
@@ -487,7 +485,7 @@ export class SimulatedHost {
     const stored: StoredRecord[] = [];
     for (const record of this.#state.showing) {
       const full = this.#collect(record, now);
-      if (full) stored.push(full);
+      if (typeof full !== 'string') stored.push(full);
     }
     this.#state.showing = [];
     await this.#saveState({ deleteIds: pruned, putRecords: stored });
@@ -507,35 +505,40 @@ export class SimulatedHost {
    * the whole batch before anything is stored.
    */
   async post(list: readonly unknown[]): Promise<(number | null)[]> {
+    return (await this.postTelling(list)).map((outcome) => outcome.id);
+  }
+
+  /** As `post`, with the reason for each notification the host did not keep. */
+  async postTelling(list: readonly unknown[]): Promise<PostOutcome[]> {
     await this.ready;
     const now = this.#now();
     const checked = list.map((fields) => checkPost(fields, now));
     const pruned = this.#prune(now);
     const stored: StoredRecord[] = [];
     let shown = false;
-    const ids = checked.map(({ record, ongoing }) => {
+    const outcomes = checked.map(({ record, ongoing }): PostOutcome => {
       // Ongoing notifications are never collected, so they need no place on show either.
-      if (ongoing) return null;
+      if (ongoing) return { id: null, notKept: 'ongoing' };
       if (!this.#state.access) {
         this.#show(record);
         shown = true;
-        return null;
+        return { id: null, notKept: 'accessOff' };
       }
       const full = this.#collect(record, now);
-      if (!full) return null;
+      if (typeof full === 'string') return { id: null, notKept: full };
       stored.push(full);
-      return full.id;
+      return { id: full.id };
     });
     if (shown || stored.length > 0 || pruned.length > 0) {
       await this.#saveState({ deleteIds: pruned, putRecords: stored });
     }
-    return ids;
+    return outcomes;
   }
 
-  /** Stores a notification under the next id when the settings keep it; the record, or null. */
-  #collect(record: Omit<StoredRecord, 'id'>, now: number): StoredRecord | null {
-    const cutoff = now - this.#state.keepDays * dayMs;
-    if (this.#state.off.includes(record.source) || record.time < cutoff) return null;
+  /** Stores a notification under the next id when the settings keep it; the record, or why not. */
+  #collect(record: Omit<StoredRecord, 'id'>, now: number): StoredRecord | NotKept {
+    if (this.#state.off.includes(record.source)) return 'categoryOff';
+    if (record.time < now - this.#state.keepDays * dayMs) return 'tooOld';
     const full: StoredRecord = { id: this.#state.nextId++, ...record };
     this.#records.set(full.id, full);
     return full;
@@ -554,20 +557,22 @@ export class SimulatedHost {
     this.#state.showing = showing;
   }
 
-  /** The "list" reply: the records by id, with the raw maps in their places among them. */
-  #listed(): unknown[] {
-    const raw = this.#state.raw;
+  /**
+   * The "list" reply: the records by id, with the raw maps in their places among them. Those
+   * break the contract on purpose; the type only says what the reply claims to be.
+   */
+  #listed(): RecordMap[] {
+    const raw = this.#state.raw as { slot: number; value: RecordMap }[];
     if (raw.length === 0) return [...this.#records.values()];
-    const listed: unknown[] = [];
+    const listed: RecordMap[] = [];
     let next = 0;
     for (const record of this.#records.values()) {
-      while (next < raw.length && (raw[next] as RawRecord).slot < record.id) {
-        listed.push((raw[next] as RawRecord).value);
-        next += 1;
+      for (; next < raw.length && (raw[next]?.slot ?? 0) < record.id; next++) {
+        listed.push(raw[next]?.value as RecordMap);
       }
       listed.push(record);
     }
-    for (; next < raw.length; next++) listed.push((raw[next] as RawRecord).value);
+    for (; next < raw.length; next++) listed.push(raw[next]?.value as RecordMap);
     return listed;
   }
 

@@ -1,5 +1,5 @@
-import { installInPageHost } from '@tamso/platform/in-page-transport.ts';
-import { deliverSimulatedResume } from '@tamso/platform/lifecycle.ts';
+import { installInPageHost } from '@tamso/platform/in-page-transport';
+import { deliverSimulatedResume } from '@tamso/platform/lifecycle';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ControlPanel } from './control-panel.tsx';
@@ -9,6 +9,9 @@ import { createScriptedApi } from './scripted-api.ts';
 import { SystemScreensView, useScreenStack } from './system-screens.tsx';
 import './page.css';
 import './system-screens.css';
+
+/** The app's version, as the simulated host answers "appVersion"; set by the browser build. */
+declare const __TAMSO_APP_VERSION__: string;
 
 /** The phone's screen size in CSS pixels, as the app sees its viewport. */
 const phoneWidth = 412;

@@ -1,5 +1,5 @@
 // The app as the simulated phone runs it. This is the only module of the simulator that
 // imports the app.
-import { main } from '@tamso/hub/main.tsx';
+import { main } from '@tamso/hub/main';
 
 main();

@@ -1,24 +1,10 @@
-/**
- * The simulated phone's storage in IndexedDB: the host's records, one per row, and the rest of
- * the phone (access, settings, mail app, faults, the next id, what is on show) as one row.
- * localStorage would be too small for a heavy user's ten thousand records.
- */
+// The simulated phone's storage in IndexedDB: the host's records, one per row, and the rest of
+// the phone (access, settings, mail app, faults, the next id, what is on show) as one row.
+// localStorage would be too small for a heavy user's ten thousand records.
+import type { RecordMap } from '@tamso/platform/contract';
 
 /** A record as the host keeps it and hands it over: the record map. */
-export interface StoredRecord {
-  id: number;
-  pkg: string;
-  app: string;
-  source: string;
-  convo: string;
-  title: string;
-  sender: string;
-  text: string;
-  key: string | null;
-  time: number;
-  exact: boolean;
-  seen: boolean;
-}
+export type StoredRecord = RecordMap;
 
 /** Everything of the phone but its records. */
 export interface PhoneState {

@@ -1,5 +1,7 @@
-import type { CodecValue } from '@tamso/platform/method-channel.ts';
-import type { PostedNotification, ReceivedCall, SimulatedHost } from './host.ts';
+import type { Fault, PostedNotification, ReceivedCall, SimulatedHost } from './host.ts';
+
+export type { Fault, PostedNotification, ReceivedCall };
+
 import type { StoredRecord } from './phone-store.ts';
 
 /**
@@ -17,14 +19,7 @@ export interface TamsoSimulator {
   records(): Promise<StoredRecord[]>;
   settings(): Promise<{ off: string[]; keepDays: number }>;
   calls(): Promise<ReceivedCall[]>;
-  fail(
-    method: string,
-    fault:
-      | { code: string; message?: string | null; details?: CodecValue }
-      | 'notImplemented'
-      | 'hang'
-      | { delayMs: number },
-  ): Promise<void>;
+  fail(method: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   setMailApp(installed: boolean): Promise<void>;
   back(): Promise<void>;

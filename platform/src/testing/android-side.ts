@@ -1,12 +1,11 @@
+// A fake Android side for Capacitor's own JavaScript bridge (the native-bridge.js that
+// @capacitor/android injects into the WebView): it receives calls as JSON text through
+// `window.androidBridge` and answers through the bridge's message listener, as the native
+// MessageHandler does.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-/**
- * A fake Android side for Capacitor's own JavaScript bridge (the native-bridge.js that
- * @capacitor/android injects into the WebView): it receives calls as JSON text through
- * `window.androidBridge` and answers through the bridge's message listener, as the native
- * MessageHandler does.
- */
+/** One call as the WebView's bridge posts it to the native side. */
 export interface NativeCall {
   callbackId: string;
   pluginId: string;

@@ -1,30 +1,17 @@
+// Arbitrary values of the kinds a JSON bridge can deliver, and a few it cannot (NaN, huge and
+// fractional numbers), for checking that decoders of host replies fail only in their own ways.
+// Maps are built like JSON.parse builds them, so "__proto__" arrives as an ordinary own key.
 import fc from 'fast-check';
+import { categoryIds, maxTimeMs, recordKeys, settingsKeys } from '../contract.ts';
 
-/**
- * Arbitrary values of the kinds a JSON bridge can deliver, and a few it cannot (NaN, huge and
- * fractional numbers), for checking that decoders of host replies fail only in their own ways.
- * Maps are built like JSON.parse builds them, so "__proto__" arrives as an ordinary own key.
- */
 const keyNames = [
   '__proto__',
   'constructor',
   'toString',
   'hasOwnProperty',
-  'id',
-  'pkg',
-  'app',
-  'source',
-  'convo',
-  'title',
-  'sender',
-  'text',
-  'key',
-  'time',
-  'exact',
-  'seen',
+  ...recordKeys,
   'listener',
-  'off',
-  'keepDays',
+  ...settingsKeys,
 ] as const;
 
 const mapKey = fc.oneof(fc.constantFrom(...keyNames), fc.string({ maxLength: 6 }));
@@ -84,13 +71,13 @@ export const recordLikeValue: fc.Arbitrary<unknown> = fc
         id: fieldValue(fc.maxSafeInteger()),
         pkg: fieldValue(fc.string({ maxLength: 12 })),
         app: fieldValue(fc.string({ maxLength: 6 })),
-        source: fieldValue(fc.constantFrom('call', 'sms', 'kakao', 'mail', 'chat', 'other')),
+        source: fieldValue(fc.constantFrom(...categoryIds)),
         convo: fieldValue(fc.string({ maxLength: 6 })),
         title: fieldValue(fc.string({ maxLength: 6 })),
         sender: fieldValue(fc.string({ maxLength: 6 })),
         text: fieldValue(fc.string({ maxLength: 6 })),
         key: fieldValue(fc.option(fc.string({ maxLength: 6 }))),
-        time: fieldValue(fc.integer({ min: -8_640_000_000_000_000, max: 8_640_000_000_000_000 })),
+        time: fieldValue(fc.integer({ min: -maxTimeMs, max: maxTimeMs })),
         exact: fieldValue(fc.boolean()),
         seen: fieldValue(fc.boolean()),
       },
