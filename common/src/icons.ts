@@ -1,6 +1,7 @@
 // Material icons by their Material names, served from the app's own bundle (never a network).
 // The `_outlined` names are the outlined glyphs. Only the icons a screen draws are listed.
 import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg';
+import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg';
 import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import notificationsNone from '@material-design-icons/svg/filled/notifications_none.svg';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
@@ -8,19 +9,24 @@ import phoneMissed from '@material-design-icons/svg/filled/phone_missed.svg';
 import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg';
 import forum from '@material-design-icons/svg/outlined/forum.svg';
 import inbox from '@material-design-icons/svg/outlined/inbox.svg';
+import moreVert from '@material-design-icons/svg/outlined/more_vert.svg';
 import notificationsActive from '@material-design-icons/svg/outlined/notifications_active.svg';
+import settings from '@material-design-icons/svg/outlined/settings.svg';
 import sms from '@material-design-icons/svg/outlined/sms.svg';
 
 export const materialIcons = {
   chat_bubble: chatBubble,
+  delete_outline: deleteOutline,
   error_outline: errorOutline,
   forum_outlined: forum,
   inbox_outlined: inbox,
   mail_outline: mailOutline,
+  more_vert: moreVert,
   notifications_active_outlined: notificationsActive,
   notifications_none: notificationsNone,
   open_in_new: openInNew,
   phone_missed: phoneMissed,
+  settings_outlined: settings,
   sms_outlined: sms,
 } as const;
 

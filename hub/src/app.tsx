@@ -13,6 +13,7 @@ import { tamsoThemeCss } from '@tamso/common/theme';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { HomePage } from './home-page.tsx';
+import { SettingsRoute, settingsPath } from './settings-route.tsx';
 import { appTitle } from './texts.ts';
 
 // Android look on every device. The hardware back button is on in the browser too, so that the
@@ -34,6 +35,7 @@ export function TamsoHubApp() {
       <IonReactMemoryRouter>
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
+          <Route path={settingsPath} element={<SettingsRoute />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

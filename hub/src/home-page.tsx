@@ -12,11 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { TamsoBigButton } from '@tamso/common/big-button';
+import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryId } from './categories.ts';
 import type { NoteGroup } from './dedup.ts';
 import { useGroupSheet } from './group-sheet.tsx';
+import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
@@ -32,6 +34,7 @@ import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 export function HomePage() {
   const { data, pull, refresh } = useHomeRefresh();
   const sheet = useGroupSheet(refresh);
+  const onMenu = useHomeMenu(refresh);
   const [expanded, setExpanded] = useState(false);
   const [filter, setFilter] = useState<CategoryId | null>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -70,8 +73,9 @@ export function HomePage() {
           <IonTitle role="heading" aria-level={1}>
             {appTitle}
           </IonTitle>
-          {/* The series menu (with the settings entry) takes this end slot. */}
-          <IonButtons slot="end" />
+          <IonButtons slot="end">
+            <TamsoMenuButton {...hubMenuApp} extraItems={homeMenuItems} onSelected={onMenu} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>

@@ -1,0 +1,187 @@
+import { IonButton, IonPopover, IonRippleEffect, useIonRouter } from '@ionic/react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { MaterialIcon } from './material-icon.tsx';
+import {
+  isMenuDivider,
+  isReservedValue,
+  type TamsoMenuEntry,
+  type TamsoMenuItem,
+  visibleMenuEntries,
+} from './menu-entries.ts';
+import { runTamsoSeriesEntry, type TamsoMenuContext, tamsoSeriesItems } from './series-entries.ts';
+import { runUserAction } from './user-action.ts';
+
+/** The button's tooltip and accessible name, and the menu's name. */
+export const tamsoMenuLabel = '메뉴';
+
+export interface TamsoMenuButtonProps {
+  /** The app identifier that keys the series' per-app tables. */
+  appId: string;
+  /** The display name, for the about dialog and the feedback mail. */
+  appName: string;
+  /** The paragraph that closes the about dialog's legal text. */
+  description: string;
+  /** The screen's own entries, shown first and in their order; never a reserved value. */
+  extraItems: readonly TamsoMenuEntry[];
+  /**
+   * Gets the value of every chosen entry that is not one of the series' reserved values, after
+   * the menu has closed. A returned promise is run to its end; its failure is dropped.
+   */
+  onSelected: (value: string) => unknown;
+}
+
+interface OpenMenu {
+  /** Built when the menu opened; kept while it shows. */
+  readonly entries: readonly TamsoMenuEntry[];
+  /** The tap that opened it, which places the menu under the button. */
+  readonly event: Event;
+}
+
+const selectRole = 'select';
+
+/**
+ * The series' overflow menu for an app bar's end slot: the screen's entries, then the series'
+ * own. It closes on a choice, a tap outside and the system back action; the choice is
+ * dispatched once it has closed.
+ */
+export function TamsoMenuButton({
+  appId,
+  appName,
+  description,
+  extraItems,
+  onSelected,
+}: TamsoMenuButtonProps) {
+  const router = useIonRouter();
+  const mounted = useRef(false);
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const context = (): TamsoMenuContext => ({
+    appId,
+    appName,
+    description,
+    push: (path) => router.push(path, 'forward', 'push'),
+    isMounted: () => mounted.current,
+  });
+
+  const openMenu = (event: MouseEvent) => {
+    const entries = visibleMenuEntries([...extraItems, ...tamsoSeriesItems(context())]);
+    setMenu({ entries, event: event.nativeEvent });
+  };
+
+  const choose = useCallback((value: string) => {
+    void popover.current?.dismiss(value, selectRole);
+  }, []);
+
+  const dispatch = (value: string) => {
+    if (isReservedValue(value)) {
+      const entryContext = context();
+      runUserAction(() => runTamsoSeriesEntry(value, entryContext));
+    } else {
+      runUserAction(async () => {
+        await onSelected(value);
+      });
+    }
+  };
+
+  return (
+    <>
+      <IonButton
+        aria-label={tamsoMenuLabel}
+        title={tamsoMenuLabel}
+        aria-haspopup="menu"
+        aria-expanded={menu !== null}
+        onClick={openMenu}
+      >
+        <MaterialIcon name="more_vert" />
+      </IonButton>
+      <IonPopover
+        ref={popover}
+        className="tamso-menu"
+        isOpen={menu !== null}
+        event={menu?.event}
+        reference="trigger"
+        side="bottom"
+        alignment="end"
+        arrow={false}
+        onDidDismiss={(event) => {
+          setMenu(null);
+          const { role, data } = event.detail;
+          if (role === selectRole && typeof data === 'string') dispatch(data);
+        }}
+      >
+        {menu && <MenuList entries={menu.entries} onChoose={choose} />}
+      </IonPopover>
+    </>
+  );
+}
+
+function MenuList({
+  entries,
+  onChoose,
+}: {
+  entries: readonly TamsoMenuEntry[];
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <div role="menu" aria-label={tamsoMenuLabel} className="tamso-menu-list" onKeyDown={moveFocus}>
+      {entries.map((entry, i) =>
+        // By position: the list is fixed while the menu shows, and values may repeat.
+        isMenuDivider(entry) ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
+          <hr key={i} className="tamso-menu-divider" />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
+          <MenuRow key={i} item={entry} onChoose={onChoose} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function MenuRow({ item, onChoose }: { item: TamsoMenuItem; onChoose: (value: string) => void }) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="tamso-menu-item ion-activatable"
+      onClick={() => onChoose(item.value)}
+    >
+      <MaterialIcon name={item.icon} />
+      <span>{item.label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+// Arrow keys, Home and End move between the rows, as in any menu.
+function moveFocus(event: KeyboardEvent<HTMLDivElement>) {
+  const rows = Array.from(
+    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="menuitem"]'),
+  );
+  if (rows.length === 0) return;
+  const at = rows.indexOf(document.activeElement as HTMLButtonElement);
+  const next = {
+    ArrowDown: at < 0 ? 0 : (at + 1) % rows.length,
+    ArrowUp: at < 0 ? rows.length - 1 : (at - 1 + rows.length) % rows.length,
+    Home: 0,
+    End: rows.length - 1,
+  }[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  rows[next]?.focus();
+}

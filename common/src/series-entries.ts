@@ -1,0 +1,44 @@
+import type { ReservedMenuValue, TamsoMenuEntry } from './menu-entries.ts';
+
+/**
+ * What the series' own menu entries get from the menu button that shows them. A new one is made
+ * each time the menu opens and each time an entry is chosen, always from the button's current
+ * props.
+ */
+export interface TamsoMenuContext {
+  /** The app identifier that keys every per-app table of the series (for this app "hub"). */
+  readonly appId: string;
+  /** The display name, for the about dialog and the feedback mail. */
+  readonly appName: string;
+  /** The paragraph that closes the about dialog's legal text. */
+  readonly description: string;
+  /**
+   * Pushes a full page on the app's router (a forward navigation, with the back arrow and the
+   * system back action leading back). The path must be a route the app has registered.
+   */
+  push(path: string): void;
+  /**
+   * Whether the menu button, and so the screen that hosts it, is still mounted. A series entry
+   * that waits for anything (the host, a dialog, a lazily loaded module) checks it after every
+   * wait before showing anything.
+   */
+  isMounted(): boolean;
+}
+
+/**
+ * The series' own entries, shown after the hosting screen's entries (and its divider). Called
+ * each time the menu opens. Each entry's value must be one of the reserved values: those are
+ * handed to `runTamsoSeriesEntry`, never to the screen.
+ */
+export function tamsoSeriesItems(_context: TamsoMenuContext): TamsoMenuEntry[] {
+  return [];
+}
+
+/**
+ * Runs the series entry chosen in the menu, after the menu has closed. Its work is started, not
+ * awaited by the menu; a failure ends it silently (the caller drops the rejection).
+ */
+export async function runTamsoSeriesEntry(
+  _value: ReservedMenuValue,
+  _context: TamsoMenuContext,
+): Promise<void> {}

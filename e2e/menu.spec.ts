@@ -1,0 +1,62 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { refreshCount, startWith } from './home-support.ts';
+
+/** Waits until the menu has finished appearing: a tap during its entrance is not an outside tap yet. */
+async function settled(menu: Locator) {
+  await expect(menu).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await menu.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
+test.describe('home menu', () => {
+  test('opens from the app bar, lists "설정", and closes on a tap outside and on back', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await startWith(page, app);
+    const button = app.getByRole('button', { name: '메뉴' });
+    await expect(app.getByTitle('메뉴')).toBeVisible();
+    const menu = app.getByRole('menu', { name: '메뉴' });
+
+    await button.click();
+    await expect(menu.getByRole('menuitem')).toHaveText(['설정']);
+    // Nothing follows the divider yet, so it is not drawn.
+    await expect(menu.getByRole('separator')).toHaveCount(0);
+    await settled(menu);
+    await page.mouse.click(100, 600);
+    await expect(menu).toBeHidden();
+
+    await button.click();
+    await settled(menu);
+    await sim.back();
+    await expect(menu).toBeHidden();
+    // Back closed the menu only: the home screen is still there.
+    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+  });
+
+  test('"설정" opens the settings screen; leaving it refreshes the home screen', async ({
+    page,
+    app,
+  }) => {
+    await startWith(page, app);
+    // After the follow-up refresh 3 s in, the next of the app's own comes 20 s later: a refresh
+    // seen on the way back is the one the close started.
+    await expect.poll(() => refreshCount(page), { timeout: 6_000 }).toBeGreaterThanOrEqual(2);
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await app.getByRole('menuitem', { name: '설정' }).click();
+    await expect(app.getByRole('menu')).toBeHidden();
+    await expect(app.getByRole('heading', { name: '설정' })).toBeVisible();
+    const before = await refreshCount(page);
+    await app.getByRole('button', { name: '뒤로' }).click();
+    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+    await expect.poll(() => refreshCount(page)).toBeGreaterThan(before);
+  });
+});
