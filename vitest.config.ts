@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { appAssets, hubAssetRoots } from './build/app-assets.ts';
+import { bundledLicenses } from './build/bundled-licenses.ts';
 import { supportAddressDefine } from './build/support-address.ts';
 
 // `*.test.ts` runs in Node; `*.test.tsx` renders components in jsdom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appAssets(hubAssetRoots), bundledLicenses()],
   // Tests see the default support address, whatever the environment sets for a build.
   define: supportAddressDefine({}),
   test: {

@@ -17,7 +17,7 @@ async function settled(menu: Locator) {
 }
 
 test.describe('home menu', () => {
-  test('opens from the app bar, lists "설정", and closes on a tap outside and on back', async ({
+  test('opens from the app bar, lists "설정" first, and closes on a tap outside and on back', async ({
     page,
     app,
   }) => {
@@ -27,9 +27,9 @@ test.describe('home menu', () => {
     const menu = app.getByRole('menu', { name: '메뉴' });
 
     await button.click();
-    await expect(menu.getByRole('menuitem')).toHaveText(['설정']);
-    // Nothing follows the divider yet, so it is not drawn.
-    await expect(menu.getByRole('separator')).toHaveCount(0);
+    await expect(menu.getByRole('menuitem').first()).toHaveText('설정');
+    // The series' entries follow the divider.
+    await expect(menu.getByRole('separator')).toHaveCount(1);
     await settled(menu);
     await page.mouse.click(100, 600);
     await expect(menu).toBeHidden();

@@ -6,9 +6,13 @@ import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import notificationsNone from '@material-design-icons/svg/filled/notifications_none.svg';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
 import phoneMissed from '@material-design-icons/svg/filled/phone_missed.svg';
+import description from '@material-design-icons/svg/outlined/description.svg';
 import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg';
 import forum from '@material-design-icons/svg/outlined/forum.svg';
+import gavel from '@material-design-icons/svg/outlined/gavel.svg';
 import inbox from '@material-design-icons/svg/outlined/inbox.svg';
+import info from '@material-design-icons/svg/outlined/info.svg';
+import menuBook from '@material-design-icons/svg/outlined/menu_book.svg';
 import moreVert from '@material-design-icons/svg/outlined/more_vert.svg';
 import notificationsActive from '@material-design-icons/svg/outlined/notifications_active.svg';
 import settings from '@material-design-icons/svg/outlined/settings.svg';
@@ -17,10 +21,15 @@ import sms from '@material-design-icons/svg/outlined/sms.svg';
 export const materialIcons = {
   chat_bubble: chatBubble,
   delete_outline: deleteOutline,
+  description_outlined: description,
   error_outline: errorOutline,
   forum_outlined: forum,
+  gavel_outlined: gavel,
   inbox_outlined: inbox,
+  // The outlined info glyph.
+  info_outline: info,
   mail_outline: mailOutline,
+  menu_book_outlined: menuBook,
   more_vert: moreVert,
   notifications_active_outlined: notificationsActive,
   notifications_none: notificationsNone,

@@ -32,6 +32,8 @@ vi.mock('./series-entries.ts', () => ({
 beforeEach(() => {
   series.ran = [];
   series.builds = 0;
+  // The series texts follow the phone's first language; jsdom reports English.
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ko-KR']);
 });
 
 function showMenu(extraItems: TamsoMenuEntry[]) {

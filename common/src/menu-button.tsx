@@ -15,11 +15,10 @@ import {
   type TamsoMenuItem,
   visibleMenuEntries,
 } from './menu-entries.ts';
+import { docLang } from './series/doc-lang.ts';
+import { tamsoMenuTooltip } from './series/menu-series.ts';
 import { runTamsoSeriesEntry, type TamsoMenuContext, tamsoSeriesItems } from './series-entries.ts';
 import { runUserAction } from './user-action.ts';
-
-/** The button's tooltip and accessible name, and the menu's name. */
-export const tamsoMenuLabel = '메뉴';
 
 export interface TamsoMenuButtonProps {
   /** The app identifier that keys the series' per-app tables. */
@@ -62,6 +61,9 @@ export function TamsoMenuButton({
   const mounted = useRef(false);
   const popover = useRef<HTMLIonPopoverElement>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
+  // The series texts' language, decided on each build of the button.
+  const lang = docLang();
+  const label = tamsoMenuTooltip(lang);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,6 +76,7 @@ export function TamsoMenuButton({
     appId,
     appName,
     description,
+    lang,
     push: (path) => router.push(path, 'forward', 'push'),
     isMounted: () => mounted.current,
   });
@@ -101,8 +104,8 @@ export function TamsoMenuButton({
   return (
     <>
       <IonButton
-        aria-label={tamsoMenuLabel}
-        title={tamsoMenuLabel}
+        aria-label={label}
+        title={label}
         aria-haspopup="menu"
         aria-expanded={menu !== null}
         onClick={openMenu}
@@ -124,21 +127,23 @@ export function TamsoMenuButton({
           if (role === selectRole && typeof data === 'string') dispatch(data);
         }}
       >
-        {menu && <MenuList entries={menu.entries} onChoose={choose} />}
+        {menu && <MenuList label={label} entries={menu.entries} onChoose={choose} />}
       </IonPopover>
     </>
   );
 }
 
 function MenuList({
+  label,
   entries,
   onChoose,
 }: {
+  label: string;
   entries: readonly TamsoMenuEntry[];
   onChoose: (value: string) => void;
 }) {
   return (
-    <div role="menu" aria-label={tamsoMenuLabel} className="tamso-menu-list" onKeyDown={moveFocus}>
+    <div role="menu" aria-label={label} className="tamso-menu-list" onKeyDown={moveFocus}>
       {entries.map((entry, i) =>
         // By position: the list is fixed while the menu shows, and values may repeat.
         isMenuDivider(entry) ? (
@@ -159,6 +164,7 @@ function MenuRow({ item, onChoose }: { item: TamsoMenuItem; onChoose: (value: st
       type="button"
       role="menuitem"
       className="tamso-menu-item ion-activatable"
+      lang={item.lang}
       onClick={() => onChoose(item.value)}
     >
       <MaterialIcon name={item.icon} />

@@ -5,6 +5,8 @@ export interface TamsoMenuItem {
   readonly value: string;
   readonly label: string;
   readonly icon: MaterialIconName;
+  /** The label's language when it is not the app's Korean (the series' English labels). */
+  readonly lang?: string;
 }
 
 /** A thin line between two groups of rows. */

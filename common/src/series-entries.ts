@@ -1,4 +1,6 @@
 import type { ReservedMenuValue, TamsoMenuEntry } from './menu-entries.ts';
+import type { TamsoDocLang } from './series/doc-lang.ts';
+import { runTamsoSeriesValue, tamsoSeriesEntries } from './series/menu-series.ts';
 
 /**
  * What the series' own menu entries get from the menu button that shows them. A new one is made
@@ -12,6 +14,8 @@ export interface TamsoMenuContext {
   readonly appName: string;
   /** The paragraph that closes the about dialog's legal text. */
   readonly description: string;
+  /** The document language decided when the menu button was last built. */
+  readonly lang: TamsoDocLang;
   /**
    * Pushes a full page on the app's router (a forward navigation, with the back arrow and the
    * system back action leading back). The path must be a route the app has registered.
@@ -26,12 +30,17 @@ export interface TamsoMenuContext {
 }
 
 /**
- * The series' own entries, shown after the hosting screen's entries (and its divider). Called
- * each time the menu opens. Each entry's value must be one of the reserved values: those are
- * handed to `runTamsoSeriesEntry`, never to the screen.
+ * The series' own entries, shown after the hosting screen's entries (and its divider), labelled
+ * in the language the menu button was built with. Called each time the menu opens. Each
+ * entry's value is one of the reserved values: those are handed to `runTamsoSeriesEntry`, never
+ * to the screen.
  */
-export function tamsoSeriesItems(_context: TamsoMenuContext): TamsoMenuEntry[] {
-  return [];
+export function tamsoSeriesItems(context: TamsoMenuContext): TamsoMenuEntry[] {
+  return tamsoSeriesEntries.map(({ value, icon, label }) =>
+    context.lang === 'en'
+      ? { value, icon, label: label.en, lang: 'en' }
+      : { value, icon, label: label.ko },
+  );
 }
 
 /**
@@ -39,6 +48,8 @@ export function tamsoSeriesItems(_context: TamsoMenuContext): TamsoMenuEntry[] {
  * awaited by the menu; a failure ends it silently (the caller drops the rejection).
  */
 export async function runTamsoSeriesEntry(
-  _value: ReservedMenuValue,
-  _context: TamsoMenuContext,
-): Promise<void> {}
+  value: ReservedMenuValue,
+  context: TamsoMenuContext,
+): Promise<void> {
+  await runTamsoSeriesValue(value, context);
+}

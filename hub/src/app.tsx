@@ -9,6 +9,7 @@ import './hub.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { TamsoSeriesRoute, tamsoRoutePath } from '@tamso/common/series-route';
 import { tamsoThemeCss } from '@tamso/common/theme';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
@@ -36,6 +37,7 @@ export function TamsoHubApp() {
         <IonRouterOutlet>
           <Route path="/" element={<HomePage />} />
           <Route path={settingsPath} element={<SettingsRoute />} />
+          <Route path={tamsoRoutePath} element={<TamsoSeriesRoute />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>

@@ -1,0 +1,85 @@
+// What the series menu's entries do. Loaded with the first choice of a series entry, never
+// with the first screen.
+import { showAboutDialog, showAlertDialog, showSnackBar } from '@tamso/platform/dialogs';
+import { TamsoNative } from '../native.ts';
+import { supportAddress } from '../support-address.ts';
+import {
+  aboutLine,
+  feedbackBody,
+  feedbackDialog,
+  feedbackSubject,
+  legalese,
+  noMailAppMessage,
+} from './about-texts.ts';
+import type { TamsoContext, TamsoPageContext } from './context.ts';
+import { tamsoPagePath } from './context.ts';
+import { docLang, isEnglish } from './doc-lang.ts';
+import { registerTamsoLicenses } from './licenses.ts';
+
+export { registerTamsoLicenses };
+
+/** Opens the user guide; its title's language is decided now. */
+export function showTamsoManual(context: TamsoPageContext): void {
+  context.push(tamsoPagePath('manual', context.appId, docLang()));
+}
+
+/** Registers the licences (the page leads to them), then opens the legal page. */
+export function showTamsoLegal(context: TamsoPageContext): void {
+  registerTamsoLicenses(context.appId);
+  context.push(tamsoPagePath('legal', context.appId, docLang()));
+}
+
+/** Registers the licences, then opens the licence page. */
+export function showTamsoLicenses(context: TamsoPageContext): void {
+  registerTamsoLicenses(context.appId);
+  context.push(tamsoPagePath('licenses', context.appId, docLang()));
+}
+
+/** The about line of the app, in the document language. */
+export function tamsoAboutLine(appId: string): string {
+  return aboutLine(isEnglish(), appId);
+}
+
+/** The about dialog's legal text: copyright, about line, an empty line, the description. */
+export function tamsoLegalese(appId: string, description: string): string {
+  return legalese(isEnglish(), appId, description);
+}
+
+/** Asks the host for the version, then shows the about dialog if the screen is still there. */
+export async function showTamsoAbout(context: TamsoContext): Promise<void> {
+  const version = await TamsoNative.appVersion();
+  if (!context.isMounted()) return;
+  await showAboutDialog({
+    applicationName: context.appName,
+    applicationVersion: version,
+    applicationLegalese: tamsoLegalese(context.appId, context.description),
+    showLicenses: () => showTamsoLicenses(context),
+  });
+}
+
+/**
+ * Explains what the feedback mail holds, then hands it to the phone's mail app. Cancelling or
+ * dismissing the dialog sends nothing. A failed mail call rejects (the caller drops it).
+ */
+export async function sendTamsoFeedback(context: TamsoContext): Promise<void> {
+  const en = isEnglish();
+  const lang = en ? 'en' : undefined;
+  const texts = feedbackDialog(en, supportAddress);
+  const answer = await showAlertDialog({
+    title: texts.title,
+    message: texts.message,
+    actions: [
+      { text: texts.cancel, role: 'cancel' },
+      { text: texts.write, role: 'confirm', filled: true },
+    ],
+    ...(lang ? { lang } : {}),
+  });
+  if (answer !== 'confirm') return;
+  const version = await TamsoNative.appVersion();
+  const sent = await TamsoNative.sendEmail(
+    feedbackSubject(en, context.appName, version),
+    feedbackBody(en, context.appName, version),
+  );
+  if (!sent && context.isMounted())
+    await showSnackBar(noMailAppMessage(en, supportAddress), 8000, lang);
+}

@@ -1,0 +1,74 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { MaterialIconName } from '../icons.ts';
+import { MaterialIcon } from '../material-icon.tsx';
+import type { HelpSection } from './help-section.ts';
+import './help-page.css';
+
+export interface HelpPageButton {
+  icon: MaterialIconName;
+  label: string;
+  onPressed: () => void;
+}
+
+export interface HelpPageProps {
+  title: string;
+  sections: readonly HelpSection[];
+  bottom?: HelpPageButton;
+  /** Marks the title and the content English (the document itself stays Korean). */
+  titleLang?: string;
+  contentLang?: string;
+  /** Where the back arrow leads without history (the app's first screen). */
+  backHref: string;
+}
+
+/** A reading page: an app bar with the title, then the titled sections, then one button. */
+export function HelpPage({
+  title,
+  sections,
+  bottom,
+  titleLang,
+  contentLang,
+  backHref,
+}: HelpPageProps) {
+  return (
+    <>
+      <IonHeader className="tamso-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={backHref} aria-label="뒤로" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1} lang={titleLang}>
+            {title}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="tamso-help" lang={contentLang}>
+          {sections.map((section, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed texts in page order
+            <section key={i} className="tamso-help-section">
+              <h2 className="tamso-help-title">{section.title}</h2>
+              <p className="tamso-help-body">{section.body}</p>
+            </section>
+          ))}
+          {bottom && (
+            <div className="tamso-help-bottom">
+              <IonButton expand="block" className="tamso-tonal-button" onClick={bottom.onPressed}>
+                <MaterialIcon name={bottom.icon} size={20} />
+                <span>{bottom.label}</span>
+              </IonButton>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { runTamsoSeriesEntry, tamsoSeriesItems } from '../series-entries.ts';
+import type { TamsoContext } from './context.ts';
+
+const ran = vi.hoisted(() => [] as string[]);
+vi.mock('./actions.ts', () => ({
+  showTamsoManual: () => ran.push('manual'),
+  showTamsoLegal: () => ran.push('legal'),
+  showTamsoLicenses: () => ran.push('licenses'),
+  sendTamsoFeedback: async () => ran.push('feedback'),
+  registerTamsoLicenses: (appId: string) => ran.push(`register ${appId}`),
+  showTamsoAbout: async () => ran.push('about'),
+}));
+
+const context = (lang: 'ko' | 'en'): TamsoContext => ({
+  appId: 'hub',
+  appName: 'Tamso 비서',
+  description: '설명',
+  lang,
+  push: () => {},
+  isMounted: () => true,
+});
+
+describe('the series entries', () => {
+  it.each([
+    [
+      'ko',
+      ['사용 설명서', '라이선스·법적 고지', '오픈소스 라이선스', '의견·오류 보내기', '앱 정보'],
+    ],
+    [
+      'en',
+      ['User guide', 'Licenses & legal notices', 'Open-source licenses', 'Send feedback', 'About'],
+    ],
+  ] as const)('are labelled in the language the menu was built with (%s)', (lang, labels) => {
+    const items = tamsoSeriesItems(context(lang));
+    // English labels are marked as such in the Korean document.
+    const marked = lang === 'en' ? { lang: 'en' } : {};
+    expect(items).toEqual([
+      { value: '_manual', icon: 'menu_book_outlined', label: labels[0], ...marked },
+      { value: '_legal', icon: 'gavel_outlined', label: labels[1], ...marked },
+      { value: '_licenses', icon: 'description_outlined', label: labels[2], ...marked },
+      { value: '_feedback', icon: 'mail_outline', label: labels[3], ...marked },
+      { value: '_about', icon: 'info_outline', label: labels[4], ...marked },
+    ]);
+  });
+
+  it.each([
+    ['_manual', ['manual']],
+    ['_legal', ['legal']],
+    ['_licenses', ['licenses']],
+    ['_feedback', ['feedback']],
+    // The about dialog offers the licence page: the licences are registered first.
+    ['_about', ['register hub', 'about']],
+  ] as const)('%s runs its action', async (value, expected) => {
+    ran.length = 0;
+    await runTamsoSeriesEntry(value, context('ko'));
+    expect(ran).toEqual(expected);
+  });
+});
