@@ -1,24 +1,37 @@
 /**
  * Benchmark of the grouping pass: `npm run bench:dedup` (part of `npm run bench`).
  *
- * For 1,000, 10,000 and 100,000 seeded records it checks that `dedup` gives exactly the groups of
- * a literal variant written below, which follows the match rules and the pass as they are
- * written: both texts normalised on every comparison, the recent entries re-filtered for every
- * note. It also checks `normalizeText` on every text against the text key spelt out with its
- * patterns as given. Then it prints the median time of both passes, their ratio and the heap. A
- * second table times `normalizeText` on 10,000- and 100,000-unit texts made of full stops and
- * letters, which must grow linearly. Exits non-zero when a check or budget fails.
+ * Two seeded workloads (`bench/workload.ts`), realistic and templated, at 1,000, 10,000 and
+ * 100,000 records: each size first checks that `dedup` gives exactly the groups of the grouping
+ * reference (`referenceDedup`, the rules and the pass spelt out as they read: both texts
+ * normalised on every comparison, the recent entries filtered again for every note), and that
+ * `normalizeText` agrees on every text with the text key spelt out with its patterns. Then it
+ * prints the median time of both, their ratio and the heap. Three bursts of 10,000 notes within
+ * 600 s that share their first 8 units and never match are timed on their own; the reference
+ * would take minutes on them, so they are checked to fold nothing, and against the reference on
+ * their last 1,000 notes. A last table times `normalizeText` on 10,000- and 100,000-unit texts made
+ * of full stops and letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
-import { DupReason, dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
+import { dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
-import { ellipsis, literalNormalizeText, literalPhoneDigits } from '@tamso/hub/testing';
-import { generateRecords } from './workload.ts';
+import { ellipsis, referenceDedup as literalDedup, literalNormalizeText } from '@tamso/hub/testing';
+import {
+  type BurstKind,
+  burstKinds,
+  generateBurstRecords,
+  generateRecords,
+  generateTemplatedRecords,
+} from './workload.ts';
 
 const seed = 20260305;
 const sizes = [1_000, 10_000, 100_000];
 const budgetMs10k = 15;
 const minRatio100k = 20;
+const budgetMsBurst = 50;
+// The realistic workload must not lose ground against the reference: this is the ratio the pass
+// of 8f0a09f (before the prefix trees) reached at 100,000 notes, run side by side with it.
+const realisticRatioBefore = 40;
 // Linear growth makes ten times the text cost about ten times as much; quadratic would be 100.
 const maxGrowthTenfold = 25;
 
@@ -27,80 +40,6 @@ const gc: () => void =
   (() => {
     throw new Error('run with node --expose-gc');
   });
-
-// ---- The literal reading of the match rules and the grouping pass ----
-
-// The text key as written (`literalNormalizeText`) is only checked against `normalizeText`: the
-// literal pass itself uses `normalizeText`, so that the ratio shows what the pass gains, not
-// what the faster key does.
-
-const repostLimitMs = 600_000;
-const crossAppLimitMs = 180_000;
-const windowMs = Math.max(repostLimitMs, crossAppLimitMs);
-
-function literalSameSender(a: Note, b: Note): boolean {
-  const nameA = a.who.replace(/\s+/g, '').toLowerCase();
-  const nameB = b.who.replace(/\s+/g, '').toLowerCase();
-  if (nameA === nameB && nameA !== '') return true;
-  const phoneA = literalPhoneDigits(a.who);
-  const phoneB = literalPhoneDigits(b.who);
-  return phoneA === phoneB && phoneA !== '';
-}
-
-function literalMatchReason(earlier: Note, current: Note): DupReason | null {
-  const d = Math.abs(earlier.time.getTime() - current.time.getTime());
-  const a = normalizeText(earlier.text);
-  const b = normalizeText(current.text);
-  if (a === '' && b === '') return null;
-  if (earlier.pkg === current.pkg) {
-    if (earlier.convo !== current.convo) return null;
-    if (a !== b) return null;
-    if (d === 0 && earlier.sender === current.sender) return DupReason.exact;
-    if (!(earlier.exact && current.exact) && d <= repostLimitMs) return DupReason.repost;
-    return null;
-  }
-  if (d > crossAppLimitMs) return null;
-  const [shorter, longer] = a.length > b.length ? [b, a] : [a, b];
-  if (shorter.length < 8) return null;
-  if (!longer.startsWith(shorter)) return null;
-  if (literalSameSender(earlier, current)) return DupReason.crossApp;
-  if (shorter.length >= 20) return DupReason.crossApp;
-  return null;
-}
-
-interface LiteralGroup {
-  first: Note;
-  others: Note[];
-  reasons: DupReason[];
-}
-
-function literalDedup(notes: readonly Note[]): LiteralGroup[] {
-  const sorted = [...notes].sort((x, y) => x.time.getTime() - y.time.getTime() || x.id - y.id);
-  const groups: LiteralGroup[] = [];
-  let recent: { group: LiteralGroup; note: Note }[] = [];
-  for (const current of sorted) {
-    const now = current.time.getTime();
-    recent = recent.filter((entry) => now - entry.note.time.getTime() <= windowMs);
-    let group: LiteralGroup | undefined;
-    for (let k = recent.length - 1; k >= 0; k--) {
-      const entry = recent[k] as { group: LiteralGroup; note: Note };
-      const reason = literalMatchReason(entry.note, current);
-      if (reason !== null) {
-        group = entry.group;
-        group.others.push(current);
-        group.reasons.push(reason);
-        break;
-      }
-    }
-    if (group === undefined) {
-      group = { first: current, others: [], reasons: [] };
-      groups.push(group);
-    }
-    recent.push({ group, note: current });
-  }
-  groups.sort((x, y) => y.first.time.getTime() - x.first.time.getTime());
-  return groups;
-}
 
 // ---- Measuring ----
 
@@ -146,11 +85,11 @@ function medianMs(runs: number, work: () => unknown): number {
   return median(samples);
 }
 
-function sameGroups(fast: readonly NoteGroup[], literal: readonly LiteralGroup[]): string | null {
+function sameGroups(fast: readonly NoteGroup[], literal: readonly NoteGroup[]): string | null {
   if (fast.length !== literal.length) return `${fast.length} groups, literal ${literal.length}`;
   for (let g = 0; g < fast.length; g++) {
     const f = fast[g] as NoteGroup;
-    const l = literal[g] as LiteralGroup;
+    const l = literal[g] as NoteGroup;
     const same =
       f.first === l.first &&
       f.others.length === l.others.length &&
@@ -164,62 +103,135 @@ const mb = (bytes: number) => (bytes / 1_048_576).toFixed(1);
 const pad = (value: string | number, width: number) => String(value).padStart(width);
 const failures: string[] = [];
 
+/** The records as the app gets them: newest first, through JSON as over the channel. */
+function asNotes(records: readonly unknown[]): Note[] {
+  const reply = JSON.parse(JSON.stringify(records.slice().reverse())) as unknown[];
+  return reply.map((record) => Note.fromMap(record));
+}
+
+interface Row {
+  fast: number;
+  literal: number;
+}
+
+/** Checks and times one workload at 1,000, 10,000 and 100,000 notes; one printed row each. */
+function timeWorkload(name: string, generate: (size: number) => unknown[]): Map<number, Row> {
+  console.log('');
+  console.log(`${name}`);
+  console.log(
+    `${pad('notes', 7)} ${pad('groups', 7)} ${pad('folded', 7)} ${pad('fast ms', 9)} ${pad('literal ms', 11)} ${pad('ratio', 7)} ${pad('heap MB', 8)} ${pad('result MB', 9)}`,
+  );
+  const rows = new Map<number, Row>();
+  for (const size of sizes) {
+    const notes = asNotes(generate(size));
+    const keyMismatches = notes.filter(
+      (n) => normalizeText(n.text) !== literalNormalizeText(n.text),
+    );
+    if (keyMismatches.length > 0) {
+      failures.push(`${name}, ${size} notes: ${keyMismatches.length} texts normalise differently`);
+    }
+    const result = dedup(notes);
+    const mismatch = sameGroups(result.groups, literalDedup(notes));
+    if (mismatch !== null) {
+      failures.push(`${name}, ${size} notes: fast and literal groups differ: ${mismatch}`);
+    }
+
+    const [rounds, fastPerRound] = size >= 100_000 ? [3, 5] : size >= 10_000 ? [9, 11] : [21, 5];
+    const { fast, literal } = timePasses(
+      rounds,
+      fastPerRound,
+      () => dedup(notes),
+      () => literalDedup(notes),
+    );
+
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const kept = dedup(notes);
+    gc();
+    const heap = process.memoryUsage().heapUsed;
+    // Read only now, so that the result is alive while the heap is measured.
+    const retained = kept.total === notes.length ? Math.max(0, heap - before) : Number.NaN;
+
+    rows.set(size, { fast, literal });
+    console.log(
+      `${pad(size, 7)} ${pad(result.groups.length, 7)} ${pad(result.duplicateCount, 7)} ${pad(fast.toFixed(2), 9)} ${pad(literal.toFixed(1), 11)} ${pad(`${(literal / fast).toFixed(1)}×`, 7)} ${pad(mb(heap), 8)} ${pad(mb(retained), 9)}`,
+    );
+  }
+  return rows;
+}
+
+/** Prints one budget line and records a failure when it is missed. */
+function budget(what: string, met: boolean): void {
+  console.log(`budget: ${what}: ${met ? 'met' : 'MISSED'}`);
+  if (!met) failures.push(what);
+}
+
 const load = loadavg()
   .map((value) => value.toFixed(1))
   .join(' ');
-console.log(`Duplicate grouping — seeded workload ${seed}, Node ${process.version}, load ${load}`);
-console.log(
-  `${pad('notes', 7)} ${pad('groups', 7)} ${pad('folded', 7)} ${pad('fast ms', 9)} ${pad('literal ms', 11)} ${pad('ratio', 7)} ${pad('heap MB', 8)} ${pad('result MB', 9)}`,
+console.log(`Duplicate grouping — seeded workloads ${seed}, Node ${process.version}, load ${load}`);
+
+const realistic = timeWorkload('realistic (bench/workload.ts: generateRecords)', (size) =>
+  generateRecords(size, seed),
 );
-const ratios = new Map<number, number>();
-const fastTimes = new Map<number, number>();
-for (const size of sizes) {
-  // The host may answer in any order; newest first is the usual one. The records go through
-  // JSON as over the channel, so the texts are the flat strings the app really gets.
-  const reply = JSON.parse(JSON.stringify(generateRecords(size, seed).reverse())) as unknown[];
-  const notes = reply.map((record) => Note.fromMap(record));
-  const keyMismatches = notes.filter((n) => normalizeText(n.text) !== literalNormalizeText(n.text));
-  if (keyMismatches.length > 0) {
-    failures.push(`${size} notes: ${keyMismatches.length} texts normalise differently`);
-  }
+const templated = timeWorkload('templated (bench/workload.ts: generateTemplatedRecords)', (size) =>
+  generateTemplatedRecords(size, seed),
+);
+
+// Each burst is checked against what it is built to be: no two of its notes match. The literal
+// variant would compare every pair of the 10,000, which takes minutes; it is held to the first
+// 1,000 notes instead.
+console.log('');
+console.log('bursts: 10,000 notes within 600 s sharing their first 8 units, none matching');
+console.log(`${pad('case', 14)} ${pad('groups', 7)} ${pad('fast ms', 9)}`);
+const burstMs = new Map<BurstKind, number>();
+for (const kind of burstKinds) {
+  const notes = asNotes(generateBurstRecords(kind, seed));
   const result = dedup(notes);
-  const mismatch = sameGroups(result.groups, literalDedup(notes));
-  if (mismatch !== null)
-    failures.push(`${size} notes: fast and literal groups differ: ${mismatch}`);
-
-  const [rounds, fastPerRound] = size >= 100_000 ? [5, 5] : size >= 10_000 ? [9, 11] : [21, 5];
-  const { fast, literal } = timePasses(
-    rounds,
-    fastPerRound,
-    () => dedup(notes),
-    () => literalDedup(notes),
-  );
-
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  const kept = dedup(notes);
-  gc();
-  const heap = process.memoryUsage().heapUsed;
-  // Read only now, so that the result is alive while the heap is measured.
-  const retained = kept.total === notes.length ? Math.max(0, heap - before) : Number.NaN;
-
-  ratios.set(size, literal / fast);
-  fastTimes.set(size, fast);
-  console.log(
-    `${pad(size, 7)} ${pad(result.groups.length, 7)} ${pad(result.duplicateCount, 7)} ${pad(fast.toFixed(2), 9)} ${pad(literal.toFixed(1), 11)} ${pad(`${(literal / fast).toFixed(1)}×`, 7)} ${pad(mb(heap), 8)} ${pad(mb(retained), 9)}`,
-  );
+  if (result.groups.length !== notes.length) {
+    failures.push(`burst "${kind}": ${result.duplicateCount} notes folded`);
+  }
+  const head = notes.slice(-1000);
+  const mismatch = sameGroups(dedup(head).groups, literalDedup(head));
+  if (mismatch !== null) failures.push(`burst "${kind}": fast and literal groups differ`);
+  const fast = medianMs(5, () => dedup(notes));
+  burstMs.set(kind, fast);
+  console.log(`${pad(kind, 14)} ${pad(result.groups.length, 7)} ${pad(fast.toFixed(2), 9)}`);
 }
 
-const fast10k = fastTimes.get(10_000) as number;
-const ratio100k = ratios.get(100_000) as number;
-console.log(
-  `budget: 10000 notes, fast median ${fast10k.toFixed(2)} ms ≤ ${budgetMs10k} ms: ${fast10k <= budgetMs10k ? 'met' : 'MISSED'}`,
+console.log('');
+const realistic10k = realistic.get(10_000) as Row;
+const realistic100k = realistic.get(100_000) as Row;
+const templated10k = templated.get(10_000) as Row;
+const templated100k = templated.get(100_000) as Row;
+budget(
+  `realistic, 10000 notes, fast median ${realistic10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
+  realistic10k.fast <= budgetMs10k,
 );
-console.log(
-  `budget: 100000 notes, fast ${ratio100k.toFixed(1)}× the literal variant ≥ ${minRatio100k}×: ${ratio100k >= minRatio100k ? 'met' : 'MISSED'}`,
+const realisticRatio = realistic100k.literal / realistic100k.fast;
+budget(
+  `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
+  realisticRatio >= minRatio100k,
 );
-if (fast10k > budgetMs10k) failures.push(`10000 notes took ${fast10k.toFixed(2)} ms`);
-if (ratio100k < minRatio100k) failures.push(`100000 notes: only ${ratio100k.toFixed(1)}×`);
+budget(
+  `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${realisticRatioBefore}× (the pass before)`,
+  realisticRatio >= realisticRatioBefore,
+);
+budget(
+  `templated, 10000 notes, fast median ${templated10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
+  templated10k.fast <= budgetMs10k,
+);
+const templatedRatio = templated100k.literal / templated100k.fast;
+budget(
+  `templated, 100000 notes, fast ${templatedRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
+  templatedRatio >= minRatio100k,
+);
+for (const [kind, ms] of burstMs) {
+  budget(
+    `burst "${kind}", fast median ${ms.toFixed(2)} ms ≤ ${budgetMsBurst} ms`,
+    ms <= budgetMsBurst,
+  );
+}
 
 // ---- Long untrusted texts ----
 

@@ -390,6 +390,346 @@ export function generateRecords(
     }
   }
 
+  return finish(r, drafts, count, options);
+}
+
+// ---- Templated notifications ----
+//
+// What Korean phones mostly receive: bank and card notices, shopping and delivery notices,
+// one-time codes, AlimTalk templates filled in for many orders, and the same short replies in
+// busy group chats. The shape is fixed like the workload above; change it only on purpose:
+// - forty templates with varying numbers and names, most of them opening with the same units
+//   as several others (a bracketed sender, "인증번호 [", a name and "님");
+// - busy periods of 20 to 300 notes one to five seconds apart, with quiet gaps of about ten
+//   minutes between them;
+// - six apps, each template carried by two to four of them; a quarter of the notices arrive a
+//   second time through another app within a minute, and a few are delivered twice at once;
+// - four of five chat messages carry the `exact` flag.
+
+const templatedApps = {
+  kakao: { pkg: 'com.kakao.talk', app: '카카오톡', source: 'kakao' },
+  sms: { pkg: 'com.samsung.android.messaging', app: '메시지', source: 'sms' },
+  kb: { pkg: 'com.kbstar.kbbank', app: 'KB스타뱅킹', source: 'other' },
+  shinhan: { pkg: 'com.shcard.smartpay', app: '신한 SOL페이', source: 'other' },
+  coupang: { pkg: 'com.coupang.mobile', app: '쿠팡', source: 'other' },
+  line: { pkg: 'jp.naver.line.android', app: 'LINE', source: 'chat' },
+} as const satisfies Record<string, App>;
+type TemplatedApp = keyof typeof templatedApps;
+
+const names = ['김민준', '이서연', '박지호', '최수아', '정우진', '강하은', '조도윤', '윤지우'];
+const shops = ['스타벅스', 'GS25', '이마트', '올리브영', '쿠팡', '배달의민족', 'CU', '다이소'];
+const items = ['무선 이어폰', '생수 2L 12개', '양말 5켤레', '휴대폰 케이스', '커피 원두 1kg'];
+
+const two = (value: number) => String(value).padStart(2, '0');
+const won = (r: Random, max: number) => (r.int(1, max) * 100).toLocaleString('en-US');
+const stamp = (r: Random) =>
+  `${two(r.int(1, 12))}/${two(r.int(1, 28))} ${two(r.int(0, 23))}:${two(r.int(0, 59))}`;
+const code = (r: Random) => String(r.int(0, 999_999)).padStart(6, '0');
+
+interface Template {
+  /** The apps that carry it; the first is the one it usually comes from. */
+  apps: readonly TemplatedApp[];
+  /** Its conversation in the app (a service's number or name). */
+  convo: string;
+  text: (r: Random) => string;
+}
+
+const notice = (apps: TemplatedApp[], convo: string, text: (r: Random) => string): Template => ({
+  apps,
+  convo,
+  text,
+});
+
+const templates: readonly Template[] = [
+  notice(
+    ['sms', 'kb', 'kakao'],
+    '1588-9999',
+    (r) => `[KB국민] ${stamp(r)} 출금 ${won(r, 5000)}원 잔액 ${won(r, 90000)}원`,
+  ),
+  notice(
+    ['sms', 'kb', 'kakao'],
+    '1588-9999',
+    (r) => `[KB국민] ${stamp(r)} 입금 ${won(r, 9000)}원 ${r.pick(names)}`,
+  ),
+  notice(
+    ['sms', 'kb'],
+    '1588-9999',
+    (r) => `[KB국민] ${stamp(r)} 체크카드 ${won(r, 900)}원 ${r.pick(shops)}`,
+  ),
+  notice(
+    ['sms', 'kb'],
+    '1588-9999',
+    (r) => `[KB국민] ${r.pick(names)}님 ${stamp(r)} 자동이체 ${won(r, 3000)}원 출금`,
+  ),
+  notice(
+    ['sms', 'shinhan', 'kakao'],
+    '1544-7000',
+    (r) =>
+      `[신한카드] 승인 ${r.pick(names)} ${won(r, 2000)}원 일시불 ${stamp(r)} ${r.pick(shops)} 누적${won(r, 50000)}원`,
+  ),
+  notice(
+    ['sms', 'shinhan', 'kakao'],
+    '1544-7000',
+    (r) => `[신한카드] 취소 ${r.pick(names)} ${won(r, 2000)}원 ${stamp(r)} ${r.pick(shops)}`,
+  ),
+  notice(
+    ['sms', 'shinhan'],
+    '1544-7000',
+    (r) => `[신한카드] ${r.pick(names)}님 ${r.int(1, 12)}월 결제예정금액 ${won(r, 30000)}원`,
+  ),
+  notice(
+    ['sms', 'kakao'],
+    '1577-6000',
+    (r) => `[현대카드] ${r.pick(names)}님 ${won(r, 2000)}원 승인 ${stamp(r)} ${r.pick(shops)}`,
+  ),
+  notice(
+    ['sms', 'kakao'],
+    '1588-8900',
+    (r) => `[삼성카드] ${stamp(r)} ${won(r, 2000)}원 일시불 ${r.pick(shops)} 승인`,
+  ),
+  notice(
+    ['sms', 'kakao'],
+    '1588-8900',
+    (r) =>
+      `[삼성카드] ${stamp(r)} ${won(r, 2000)}원 할부 ${r.int(2, 12)}개월 ${r.pick(shops)} 승인`,
+  ),
+  notice(
+    ['coupang', 'kakao', 'sms'],
+    '쿠팡',
+    (r) =>
+      `[쿠팡] 주문하신 상품이 배송 출발했습니다. ${r.pick(items)} 도착 예정 ${r.int(1, 12)}월 ${r.int(1, 28)}일`,
+  ),
+  notice(
+    ['coupang', 'kakao', 'sms'],
+    '쿠팡',
+    (r) => `[쿠팡] 주문하신 상품이 도착했습니다. ${r.pick(items)} 문 앞에 두었습니다.`,
+  ),
+  notice(
+    ['coupang', 'kakao'],
+    '쿠팡',
+    (r) =>
+      `[쿠팡] 주문하신 상품의 결제가 완료되었습니다. 주문번호 ${r.int(10_000_000, 99_999_999)}`,
+  ),
+  notice(
+    ['coupang', 'kakao'],
+    '쿠팡',
+    (r) => `[쿠팡] 주문하신 상품이 오늘 ${r.int(9, 21)}시까지 도착합니다.`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    'CJ대한통운',
+    (r) =>
+      `[CJ대한통운] 고객님의 상품이 ${r.int(9, 20)}~${r.int(10, 21)}시 도착 예정입니다. 운송장 ${r.int(100_000_000, 999_999_999)}`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    'CJ대한통운',
+    (r) =>
+      `[CJ대한통운] 고객님의 상품이 배송 완료되었습니다. 운송장 ${r.int(100_000_000, 999_999_999)}`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    '배달의민족',
+    (r) => `[배달의민족] 주문이 접수되었습니다. 예상 도착 ${r.int(20, 70)}분`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    '배달의민족',
+    (r) => `[배달의민족] 주문하신 음식이 출발했습니다. ${r.int(5, 30)}분 후 도착`,
+  ),
+  notice(['sms', 'kakao'], '1588-3820', (r) => `인증번호 [${code(r)}]를 입력해주세요.`),
+  notice(
+    ['sms', 'kakao'],
+    '1588-3820',
+    (r) => `인증번호 [${code(r)}] 타인에게 절대 알려주지 마세요.`,
+  ),
+  notice(['sms'], '1588-3820', (r) => `[Web발신]\n인증번호 [${code(r)}]를 입력해주세요.`),
+  notice(
+    ['sms', 'kakao'],
+    '네이버',
+    (r) => `[네이버] 인증번호 [${code(r)}] 3분 안에 입력해 주세요.`,
+  ),
+  notice(['sms', 'kakao'], '카카오', (r) => `[카카오] 인증번호 [${code(r)}]를 입력해 주세요.`),
+  notice(
+    ['sms'],
+    '토스',
+    (r) => `[토스] 인증번호 [${code(r)}] 본인이 요청하지 않았다면 무시하세요.`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    '알림톡',
+    (r) =>
+      `${r.pick(names)}님, 주문하신 상품이 발송되었습니다. 주문번호 ${r.int(100_000, 999_999)}`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    '알림톡',
+    (r) =>
+      `${r.pick(names)}님, 예약이 확정되었습니다. ${r.int(1, 12)}월 ${r.int(1, 28)}일 ${two(r.int(9, 20))}:${r.pick(['00', '30'])}`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    '알림톡',
+    (r) => `${r.pick(names)}님, ${won(r, 3000)}원 결제가 완료되었습니다.`,
+  ),
+  notice(
+    ['kakao', 'sms'],
+    '알림톡',
+    (r) =>
+      `${r.pick(names)}님, 주문하신 상품이 배송 중입니다. 운송장 ${r.int(100_000_000, 999_999_999)}`,
+  ),
+  notice(
+    ['kakao', 'line'],
+    '알림톡',
+    (r) => `${r.pick(names)} 고객님, 포인트 ${r.int(1, 500) * 10}P가 적립되었습니다.`,
+  ),
+];
+
+/** Group chats of the templated workload: who writes in them, and their usual replies. */
+const busyRooms = [
+  {
+    app: 'kakao',
+    convo: 'room:마케팅팀',
+    members: ['김과장', '이대리', '박부장', '최사원', 'Jenny Park'],
+  },
+  {
+    app: 'kakao',
+    convo: 'room:고등학교 동창',
+    members: ['정우', '하은', '도윤', '서준', '지우', '민서'],
+  },
+  { app: 'kakao', convo: 'room:아파트 주민', members: ['101동', '102동', '103동', '관리사무소'] },
+  { app: 'line', convo: 'room:여행 모임', members: ['이서연', '박지호', 'Yuki'] },
+] as const satisfies readonly { app: TemplatedApp; convo: string; members: readonly string[] }[];
+
+const replies = [
+  '네 알겠습니다',
+  '넵 확인했습니다!',
+  '감사합니다 수고하셨습니다',
+  'ㅋㅋㅋㅋㅋㅋㅋㅋㅋㅋ',
+  '사진을 보냈습니다.',
+  '이모티콘을 보냈습니다.',
+  '오늘 회의 몇 시에 시작해요?',
+  '오늘 회의 자료 공유드립니다',
+  '좋아요 저도 참석할게요',
+  '좋아요 저도 갈게요',
+  '수고하셨습니다!',
+];
+
+/**
+ * `count` templated records from `seed`, in arrival order (ascending "id" and "time"), shaped as
+ * `generateRecords` shapes them.
+ */
+export function generateTemplatedRecords(
+  count: number,
+  seed: number,
+  options: WorkloadOptions = {},
+): RecordMap[] {
+  const r = generator(seed);
+  const drafts: Draft[] = [];
+  let clock = 0;
+  while (drafts.length < count) {
+    clock += r.exponential(600 * second);
+    const size = r.int(20, 300);
+    for (let k = 0; k < size; k++) {
+      clock += r.int(1000, 5000);
+      const time = Math.round(clock);
+      if (r.chance(0.35)) {
+        const room = r.pick(busyRooms);
+        const sender = r.pick(room.members);
+        drafts.push({
+          time,
+          app: templatedApps[room.app],
+          convo: room.convo,
+          title: sender,
+          sender,
+          text: r.pick(replies),
+          exact: r.chance(0.8),
+        });
+        continue;
+      }
+      const template = r.pick(templates);
+      const from = r.chance(0.7) ? (template.apps[0] as TemplatedApp) : r.pick(template.apps);
+      const app = templatedApps[from];
+      const draft: Draft = {
+        time,
+        app,
+        convo: template.convo,
+        title: template.convo,
+        sender: from === 'sms' ? template.convo : '',
+        text: template.text(r),
+        exact: false,
+      };
+      drafts.push(draft);
+      if (r.chance(0.03)) drafts.push({ ...draft });
+      const others = template.apps.filter((name) => name !== from);
+      if (others.length > 0 && r.chance(0.25)) {
+        const other = r.pick(others);
+        drafts.push({
+          ...draft,
+          time: time + r.int(0, 60_000),
+          app: templatedApps[other],
+          sender: other === 'sms' ? template.convo : '',
+          text: copyVariant(r, draft.text).slice(0, maxText),
+        });
+      }
+    }
+  }
+  return finish(r, drafts, count, options);
+}
+
+/**
+ * The crowded cases: each 10,000 notes within 600 s that share their first 8 units and never
+ * match. "codes": one-time codes in one conversation; "conversations": one text in 10,000
+ * conversations of one app; "exact": one text in one conversation of one app, every note with
+ * the `exact` flag, no two at the same time.
+ */
+export type BurstKind = 'codes' | 'conversations' | 'exact';
+
+export const burstKinds: readonly BurstKind[] = ['codes', 'conversations', 'exact'];
+
+export function generateBurstRecords(
+  kind: BurstKind,
+  seed: number,
+  options: WorkloadOptions = {},
+): RecordMap[] {
+  const count = 10_000;
+  const r = generator(seed);
+  // Distinct times: one note in each 60 ms slot of the 600 s, at a random point of the slot.
+  const times = Array.from({ length: count }, (_, k) => k * 60 + r.int(0, 59));
+  // Distinct codes: a seeded shuffle of 10,000 six-digit numbers.
+  const codes = Array.from({ length: count }, (_, k) => 100_000 + k * 89);
+  for (let k = count - 1; k > 0; k--) {
+    const other = r.int(0, k);
+    [codes[k], codes[other]] = [codes[other] as number, codes[k] as number];
+  }
+  const drafts = times.map((time, k): Draft => {
+    if (kind === 'codes') {
+      return {
+        time,
+        app: templatedApps.sms,
+        convo: '1588-3820',
+        title: '1588-3820',
+        sender: '1588-3820',
+        text: `본인확인 인증번호 [${codes[k]}]를 입력해주세요.`,
+        exact: false,
+      };
+    }
+    const sender = r.pick(names);
+    return {
+      time,
+      app: templatedApps.kakao,
+      convo: kind === 'conversations' ? `room:${k}` : 'room:새해 인사',
+      title: sender,
+      sender,
+      text: '새해 복 많이 받으세요! 올해도 건강하세요',
+      exact: kind === 'exact',
+    };
+  });
+  return finish(r, drafts, count, options);
+}
+
+/** The first `count` drafts by time, as records whose newest is at `options.end`. */
+function finish(r: Random, drafts: Draft[], count: number, options: WorkloadOptions): RecordMap[] {
   // Array.prototype.sort is stable: equal times keep the order they were made in.
   drafts.sort((a, b) => a.time - b.time);
   const kept = drafts.slice(0, count);

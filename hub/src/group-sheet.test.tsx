@@ -3,8 +3,8 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NoteGroup } from './dedup.ts';
 import { GroupSheetContent, useGroupSheet } from './group-sheet.tsx';
+import type { NoteGroup } from './grouping/index.ts';
 import type { Note, NoteFields } from './note.ts';
 import { testNote } from './testing/index.ts';
 

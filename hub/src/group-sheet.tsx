@@ -4,7 +4,7 @@ import { cssHex } from '@tamso/common/theme';
 import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useRef, useState } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
-import type { NoteGroup } from './dedup.ts';
+import { membersOf, type NoteGroup } from './grouping/index.ts';
 import { HostText } from './host-text.tsx';
 import { HubApi } from './hub-api.ts';
 import type { Note } from './note.ts';
@@ -18,7 +18,7 @@ import './group-sheet.css';
  * direction controls in it cannot reorder the sheet's own text (times, " · ", "에서 열기").
  */
 export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen: () => void }) {
-  const { first, others, reasons } = group;
+  const { first, others } = group;
   return (
     <div className="group-sheet">
       <h2 className="group-sheet-title">
@@ -34,13 +34,13 @@ export function GroupSheetContent({ group, onOpen }: { group: NoteGroup; onOpen:
         <section className="group-sheet-members" aria-label={sheetTexts.members(others.length)}>
           <h3 className="group-sheet-members-title">{sheetTexts.members(others.length)}</h3>
           <ul>
-            {others.map((member, i) => (
+            {Array.from(membersOf(group), ([member, reason], i) => (
               <MemberRow
                 // By position: a host may repeat an id, and a shown group never changes.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
                 key={i}
                 note={member}
-                reason={reasonLabels[reasons[i] ?? 'repost']}
+                reason={reasonLabels[reason]}
               />
             ))}
           </ul>

@@ -2,7 +2,7 @@ import { IonItem, IonToggle } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { cssHex } from '@tamso/common/theme';
 import { type CategoryId, categories } from './categories.ts';
-import type { DedupResult } from './dedup.ts';
+import type { DedupResult } from './grouping/index.ts';
 import { homeTexts } from './texts.ts';
 
 /** Shown while notification access is off; the button it speaks of is the bottom bar. */

@@ -1,6 +1,6 @@
 // What the home list shows for a grouping result and the user's view choices.
 import { type CategoryId, categoryIds } from './categories.ts';
-import type { DupReason, NoteGroup } from './dedup.ts';
+import { type DupReason, membersOf, type NoteGroup } from './grouping/index.ts';
 import type { Note } from './note.ts';
 
 /**
@@ -37,9 +37,7 @@ export function homeRows(groups: readonly NoteGroup[], expanded: boolean): HomeR
   for (const group of groups) {
     rows.push({ note: group.first, group, reason: null });
     if (!expanded) continue;
-    group.others.forEach((note, i) => {
-      rows.push({ note, group, reason: group.reasons[i] as DupReason });
-    });
+    for (const [note, reason] of membersOf(group)) rows.push({ note, group, reason });
   }
   return rows;
 }

@@ -2,7 +2,7 @@ import { MaterialIcon } from '@tamso/common/material-icon';
 import { cssAlpha, cssHex } from '@tamso/common/theme';
 import { memo } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
-import type { DupReason, NoteGroup } from './dedup.ts';
+import type { DupReason, NoteGroup } from './grouping/index.ts';
 import { HostText } from './host-text.tsx';
 import type { Note } from './note.ts';
 import { reasonLabels } from './texts.ts';

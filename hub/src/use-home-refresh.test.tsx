@@ -3,7 +3,7 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyDedupResult } from './dedup.ts';
+import { emptyDedupResult } from './grouping/index.ts';
 import { testRecord } from './testing/index.ts';
 import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
 

@@ -1,6 +1,6 @@
 import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, dedup, emptyDedupResult } from './dedup.ts';
+import { type DedupResult, dedup, emptyDedupResult } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
 
 /** What the home screen shows from the host: always set together by one refresh. */

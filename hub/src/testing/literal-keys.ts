@@ -11,10 +11,15 @@ export const ellipsis = /(…|\.{3})+$/;
 // Trimming removes the white-space class and U+0085.
 const trimmed = /^[\s\u0085]+|[\s\u0085]+$/g;
 
+/** Each code point by its own full lower-case mapping, with no context around it. */
+export function literalLowerCase(text: string): string {
+  return Array.from(text, (codePoint) => codePoint.toLowerCase()).join('');
+}
+
 export function literalNormalizeText(text: string): string {
   let s = text.replace(invisible, '');
   while (prefix.test(s)) s = s.replace(prefix, '');
-  s = s.replace(space, ' ').replace(trimmed, '').toLowerCase();
+  s = literalLowerCase(s.replace(space, ' ').replace(trimmed, ''));
   return s.replace(ellipsis, '').replace(trimmed, '');
 }
 

@@ -1,15 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  caseKeptKey,
-  DupReason,
-  headOf,
-  matchReason,
-  normalizeText,
-  phoneDigits,
-  quickHead,
-} from './dedup.ts';
-import { literalNormalizeText, literalPhoneDigits, testNote } from './testing/index.ts';
+import { literalNormalizeText, literalPhoneDigits, testNote } from '../testing/index.ts';
+import { DupReason, matchReason } from './rules.ts';
+import { phoneDigits } from './sender-keys.ts';
+import { caseKeptKey, headOf, normalizeText, quickHead } from './text-key.ts';
 
 // The fast keys take shortcuts for common texts; over texts made of the units that matter they
 // must agree exactly with the keys as their rules read.
@@ -52,6 +46,9 @@ const pieces = [
   'ß',
   'İ',
   'Σ',
+  'ΟΔΟΣ',
+  'ς',
+  'σ',
   'Ж',
   'Ａ',
   'Ω',
@@ -176,6 +173,7 @@ describe('fast keys against their literal reading', () => {
     ['abc ...…', 'abc'],
     ['[WEB발신]\n[국외발신] 안녕  하세요...', '안녕 하세요'],
     ['\u0085 텍스트 \u0085', '텍스트'],
+    ['ΟΔΟΣ ΚΛΕΙΣΤΗ', 'οδοσ κλειστη'],
   ])('literal reading of %j is %j', (input, key) => {
     expect(literalNormalizeText(input)).toBe(key);
     expect(normalizeText(input)).toBe(key);

@@ -1,17 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { Note, NoteFields } from '../note.ts';
+import { referenceDedup, testNote } from '../testing/index.ts';
 import {
   type DupReason,
   dedup,
   emptyDedupResult,
   matchReason,
+  membersOf,
   type NoteGroup,
   normalizeText,
-  phoneDigits,
-  sameSender,
-} from './dedup.ts';
-import type { Note, NoteFields } from './note.ts';
-import { testNote } from './testing/index.ts';
+} from './index.ts';
+import { dedupFrom } from './pass.ts';
+import { phoneDigits, sameSender } from './sender-keys.ts';
 
 const base = Date.UTC(2026, 2, 5, 0, 0, 0);
 
@@ -69,6 +70,10 @@ describe('normalizeText', () => {
     ['U+0085 inside the text stays', 'a\u0085b', 'a\u0085b'],
     ['U+0085 after the ellipsis is removed is trimmed', 'ok \u0085...', 'ok'],
     ['Unicode lower-casing, whatever the locale', 'Hello İSTANBUL', 'hello i\u0307stanbul'],
+    ['a capital sigma ending a word is lowered alone', 'ΟΔΟΣ', 'οδοσ'],
+    ['every capital sigma the same, wherever it stands', 'ΣΟΦΟΣ ΛΟΓΟΣ.', 'σοφοσ λογοσ.'],
+    ['a final sigma written as such stays', 'ΟΔΟς οδος', 'οδος οδος'],
+    ['a capital sigma next to other scripts', '길ΣΑΣ…', '길σασ'],
     ['the empty text', '', ''],
   ])('%s', (_name, text, expected) => {
     expect(normalizeText(text)).toBe(expected);
@@ -107,6 +112,7 @@ describe('sameSender', () => {
       true,
     ],
     ['white space and letter case', who('Kim Chul Su'), who('kimchulsu'), true],
+    ['a capital sigma ending a name', who('ΝΙΚΟΣ'), who('νικοσ'), true],
     ['empty senders, titles equal apart from spacing', who('', '엄 마'), who('', '엄마'), true],
     ['the sender counts before the title', who('', 'Kim'), who('kim', '다른 제목'), true],
     ['different names without digits', who('철수'), who('영희'), false],
@@ -202,6 +208,18 @@ describe('matchReason', () => {
       'crossApp',
     ],
     [
+      'other app, a prefix cut after a capital sigma inside a word',
+      { text: 'ΤΟ ΠΑΚΕΤΟ ΕΙΝΑΙ ΣΤΟ ΚΑΤΑΣ' },
+      { pkg: sms, text: 'ΤΟ ΠΑΚΕΤΟ ΕΙΝΑΙ ΣΤΟ ΚΑΤΑΣΤΗΜΑ', at: s(30) },
+      'crossApp',
+    ],
+    [
+      'same app, a capital sigma ending one text and a small one the other',
+      { text: 'ΚΑΛΗΜΕΡΑ ΦΙΛΟΣ' },
+      { text: 'καλημερα φιλοσ', at: s(30) },
+      'repost',
+    ],
+    [
       'other app, same phone number in two forms',
       { sender: '+82 10-1234-5678', text: '택배 도착했어요' },
       { pkg: sms, sender: '010-1234-5678', text: '택배 도착했어요' },
@@ -215,32 +233,6 @@ describe('matchReason', () => {
 /** Groups as ids, which shows membership, order and reasons at a glance. */
 function shape(groups: readonly NoteGroup[]) {
   return groups.map((g) => [g.first.id, g.others.map((o) => o.id), g.reasons]);
-}
-
-/** The pass read word for word: re-filter the recent notes and ask `matchReason` at each step. */
-function straightforward(notes: readonly Note[]): NoteGroup[] {
-  const sorted = [...notes].sort((a, b) => a.time.getTime() - b.time.getTime() || a.id - b.id);
-  const groups: { first: Note; others: Note[]; reasons: DupReason[] }[] = [];
-  let recent: { group: (typeof groups)[number]; note: Note }[] = [];
-  for (const note of sorted) {
-    recent = recent.filter((e) => note.time.getTime() - e.note.time.getTime() <= s(600));
-    let group: (typeof groups)[number] | undefined;
-    for (let k = recent.length - 1; k >= 0 && group === undefined; k--) {
-      const entry = recent[k] as (typeof recent)[number];
-      const reason = matchReason(entry.note, note);
-      if (reason !== null) {
-        group = entry.group;
-        group.others.push(note);
-        group.reasons.push(reason);
-      }
-    }
-    if (group === undefined) {
-      group = { first: note, others: [], reasons: [] };
-      groups.push(group);
-    }
-    recent.push({ group, note });
-  }
-  return groups.sort((a, b) => b.first.time.getTime() - a.first.time.getTime());
 }
 
 describe('dedup', () => {
@@ -263,6 +255,25 @@ describe('dedup', () => {
   it('lets the note with the smaller id open the group when times are equal', () => {
     const result = dedup([note({ id: 8 }), note({ id: 3 })]);
     expect(shape(result.groups)).toEqual([[3, [8], ['exact']]]);
+  });
+
+  it('folds a flagged note only into one of the same time and raw sender, past other flagged ones', () => {
+    // Kept apart from each other, the flagged notes leave the newest match several entries back.
+    const notes = [
+      note({ id: 1, sender: 'Kim', exact: true }),
+      note({ id: 2, sender: 'Lee', exact: true }),
+      note({ id: 3, sender: 'Park', exact: true }),
+      note({ id: 4, sender: 'Kim', exact: true }),
+      note({ id: 5, sender: 'Choi', exact: true, at: 1 }),
+    ];
+    for (const result of [dedup(notes), dedupFrom(notes, 1)]) {
+      expect(shape(result.groups)).toEqual([
+        [5, [], []],
+        [1, [4], ['exact']],
+        [2, [], []],
+        [3, [], []],
+      ]);
+    }
   });
 
   it('joins the most recently added matching note, not the oldest', () => {
@@ -339,19 +350,78 @@ describe('dedup', () => {
     fc.assert(
       fc.property(withShuffle, ([notes, shuffled]) => {
         const result = dedup(notes);
-        expect(shape(result.groups)).toEqual(shape(straightforward(notes)));
+        expect(shape(result.groups)).toEqual(shape(referenceDedup(notes)));
+        expect(shape(dedupFrom(notes, 1).groups)).toEqual(shape(result.groups));
         expect(shape(dedup(shuffled).groups)).toEqual(shape(result.groups));
         expect(result.total).toBe(notes.length);
         expect(result.duplicateCount).toBe(result.total - result.groups.length);
         for (const group of result.groups) {
-          group.others.forEach((member, k) => {
-            const earlier = [group.first, ...group.others.slice(0, k)];
-            const reasons = earlier.map((e) => matchReason(e, member));
-            expect(reasons).toContain(group.reasons[k]);
-          });
+          let k = 0;
+          for (const [member, reason] of membersOf(group)) {
+            const earlier = [group.first, ...group.others.slice(0, k++)];
+            expect(earlier.map((e) => matchReason(e, member))).toContain(reason);
+          }
         }
       }),
       { seed: 20260305, numRuns: 400 },
     );
   });
+
+  // Lists that crowd every boundary the pass finds candidates by: times exactly 180 s and 600 s
+  // apart (and 1 ms either side), equal times, keys of 7, 8, 19 and 20 units that begin longer
+  // ones or only share their head with them, both exact flags, and senders that are the same
+  // only apart from case and spacing or by phone number.
+  it.each([20261221, 20261222, 20261223])(
+    'gives the reference groups on lists that crowd the boundaries (seed %i)',
+    (seed) => {
+      const body = 'Zoom링크를보냈어요 오늘회의는세시에시작 합니다 늦지 마세요';
+      const cut = (units: number) => body.slice(0, units);
+      for (const units of [7, 8, 19, 20, 21]) expect(normalizeText(cut(units))).toHaveLength(units);
+      const texts = [
+        cut(7),
+        cut(8),
+        cut(19),
+        cut(20),
+        cut(21),
+        body,
+        `${cut(8)} 다른 이야기`,
+        `${cut(19)}!`,
+        `${cut(20)}?`,
+        `[Web발신] ${cut(20).toUpperCase()}`,
+        `${cut(8)}...`,
+        `ZOOM  ${body.slice(5)}`,
+        '',
+      ];
+      const anchors = [0, 1, 179_999, 180_000, 180_001, 420_000, 599_999, 600_000, 600_001];
+      const record = fc.record({
+        pkg: fc.constantFrom(kakao, sms, 'com.google.android.gm'),
+        convo: fc.constantFrom('a', 'b'),
+        title: fc.constantFrom('', '철수', 'Kim Chul'),
+        sender: fc.oneof(
+          fc.constantFrom('철수', 'Kim Chul'),
+          fc.constantFrom('', '철 수', 'kimchul', ' KIM  CHUL'),
+          fc.constantFrom('+82 10-1234-5678', '010-1234-5678', '김철수 01012345678', '1588-1234'),
+        ),
+        text: fc.oneof(fc.constantFrom(cut(8), cut(20), body), fc.constantFrom(...texts)),
+        at: fc.tuple(fc.nat(2), fc.constantFrom(...anchors)),
+        exact: fc.boolean(),
+      });
+      const notesArb = fc
+        .array(record, { maxLength: 40 })
+        .map((rs) =>
+          rs.map((r, i) => note({ ...r, id: (i * 7919) % 1009, at: r.at[0] * s(600) + r.at[1] })),
+        );
+      fc.assert(
+        fc.property(notesArb, (notes) => {
+          const expected = shape(referenceDedup(notes));
+          expect(shape(dedup(notes).groups)).toEqual(expected);
+          // With the prefix trees from a head's first note, from its fourth, and never.
+          for (const treeFrom of [1, 4, Number.POSITIVE_INFINITY]) {
+            expect(shape(dedupFrom(notes, treeFrom).groups)).toEqual(expected);
+          }
+        }),
+        { seed, numRuns: 500 },
+      );
+    },
+  );
 });
