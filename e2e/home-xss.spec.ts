@@ -1,3 +1,4 @@
+import { boundedText, tileLineUnits, tileTextUnits } from '@tamso/hub/long-text';
 import { appFrame, expect, test } from './fixtures.ts';
 import { startWith } from './home-support.ts';
 
@@ -123,11 +124,14 @@ test('notification texts show as the same text, and nothing in them runs or load
   });
   const tiles = texts.tiles.map(fromUnits);
   expect(tiles).toHaveLength(corpus.length * 2);
+  // A tile shows what its lines can hold of a long text: the start of it, as it is.
   for (const payload of corpus) {
-    const first = tiles.filter((t) => t.startsWith(payload + payload));
-    const member = tiles.filter((t) => t.startsWith(`${payload}다시 올라온 알림 · ${payload}`));
+    const title = boundedText(payload, tileLineUnits);
+    const shown = title + boundedText(payload, tileTextUnits);
+    const first = tiles.filter((t) => t.startsWith(shown));
+    const member = tiles.filter((t) => t.startsWith(`${title}다시 올라온 알림 · ${title}`));
     expect(
-      first.map((t) => t.slice(payload.length * 2)),
+      first.map((t) => t.slice(shown.length)),
       payload,
     ).toEqual([expect.stringMatching(timeLabel)]);
     expect(member, payload).toHaveLength(1);

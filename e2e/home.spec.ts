@@ -142,29 +142,37 @@ test.describe('home screen', () => {
     await expect(tiles(app)).toHaveCount(3);
   });
 
-  test('a pull ends when a later refresh ends, though its own host call never answers', async ({
+  test('a pull whose host call never answers ends once the next periodic refresh is due', async ({
     page,
     app,
   }) => {
+    test.setTimeout(60_000);
     const { sim } = await startWith(page, app, {
       posts: [{ pkg: 'com.kakao.talk', sender: '친구', text: '첫 글' }],
     });
     await expect(tiles(app)).toHaveCount(1);
-    // Past the refresh 3 s after the start, so that only the pull and the resume refresh.
+    // Past the refresh 3 s after the start, so that only the pull and what queues behind it run.
     await expect.poll(() => refreshCount(page), { timeout: 6_000 }).toBe(2);
     await sim.fail('status', 'hang');
     const before = await refreshCount(page);
     await pull(page);
+    const pulled = Date.now();
     expect(await refreshCount(page)).toBe(before + 1);
     await sim.clearFaults();
-    // The app comes back to the foreground: that refresh ends, and with it the pull.
-    await resume(page);
-    await expect.poll(() => refreshCount(page)).toBe(before + 2);
     await sim.post({ pkg: 'com.kakao.talk', sender: '동생', text: '둘째 글' });
-    // A new pull can start, and brings the new notification.
-    await pull(page);
+    // The app comes back to the foreground: that refresh waits behind the one that hangs.
+    await resume(page);
+    await page.waitForTimeout(2_000);
+    expect(await refreshCount(page)).toBe(before + 1);
+    await expect(tiles(app)).toHaveCount(1);
+    // 20 s after the pull the hung refresh lets the queued one go, and the pull ends.
+    await expect
+      .poll(() => refreshCount(page), { timeout: 25_000 - (Date.now() - pulled) })
+      .toBeGreaterThan(before + 1);
+    expect(Date.now() - pulled).toBeGreaterThan(19_000);
     await expect(tiles(app)).toHaveCount(2);
-    expect(await refreshCount(page)).toBe(before + 3);
+    // A new pull can start.
+    await pull(page);
   });
 });
 

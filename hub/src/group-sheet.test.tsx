@@ -106,12 +106,12 @@ describe('group sheet content', () => {
     expect(isolated).toEqual([
       `${rlo}제목\u202C`,
       `${rlo}냄보 가마엄\u202C`,
-      `${rlo}본문\u202C`,
       `${rlo}메시지\u202C`,
       `${rlo}냄보 가마엄\u202C`,
     ]);
-    // No host text lies outside its isolate.
+    // No host text lies outside its isolate, or outside the text's own block.
     for (const bdi of container.querySelectorAll('bdi')) bdi.remove();
+    container.querySelector('.group-sheet-text')?.remove();
     expect(container.textContent).not.toContain(rlo);
   });
 
@@ -143,6 +143,21 @@ describe('group sheet content', () => {
     expect(screen.getByText(lineOf(' · 3/5 9:05'))).toBeTruthy();
     const members = screen.getByRole('region', { name: '묶인 알림 1건' });
     expect(within(members).getByText(lineOf(' · 3/5 9:06'))).toBeTruthy();
+  });
+
+  it('keeps a long text whole, in several blocks; select-all in the sheet selects it alone', async () => {
+    const text = `첫 줄\n${'가나다 '.repeat(2_000)}\r\n끝 😀`;
+    const { container } = render(
+      <GroupSheetContent
+        group={{ first: note(1, { text }), others: [], reasons: [] }}
+        onOpen={() => {}}
+      />,
+    );
+    const box = container.querySelector('.group-sheet-text') as HTMLElement;
+    expect(box.textContent).toBe(text);
+    expect(box.children.length).toBeGreaterThan(1);
+    await userEvent.setup().keyboard('{Control>}a{/Control}');
+    expect(document.getSelection()?.toString()).toBe(text);
   });
 });
 

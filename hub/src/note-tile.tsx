@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './grouping/index.ts';
 import { HostText } from './host-text.tsx';
+import { boundedText, tileLineUnits, tileTextUnits } from './long-text.ts';
 import type { Note } from './note.ts';
 import { reasonLabels } from './texts.ts';
 import { timeLabel } from './time-label.ts';
@@ -36,7 +37,8 @@ export const NoteTile = memo(function NoteTile({
 }: NoteTileProps) {
   const color = sourceColor(note.source);
   const member = reason !== null;
-  const title = note.title.length > 0 ? note.title : note.app;
+  // Only what the row can show is laid out: a host text may be a million units long.
+  const title = boundedText(note.title.length > 0 ? note.title : note.app, tileLineUnits);
   const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
   return (
     <button
@@ -58,10 +60,10 @@ export const NoteTile = memo(function NoteTile({
           {member ? (
             <>
               {`${reasonLabels[reason]} · `}
-              <HostText text={note.app} />
+              <HostText text={boundedText(note.app, tileLineUnits)} />
             </>
           ) : (
-            <HostText text={note.text} />
+            <HostText text={boundedText(note.text, tileTextUnits)} />
           )}
         </span>
       </span>

@@ -74,7 +74,7 @@ function answeringHost(initial: { listener?: unknown; records?: unknown[] } = {}
 }
 
 // Distinct records, a second apart: none folds into another.
-const record = () => testRecord();
+const record = (fields: Parameters<typeof testRecord>[0] = {}) => testRecord(fields);
 
 // Lets the transport's own await and the hook's awaits run.
 const settle = () => act(async () => {});
@@ -272,6 +272,7 @@ describe('triggers', () => {
     await act(() => vi.advanceTimersByTimeAsync(periodMs * 2));
     expect(host.count('status')).toBe(5);
     act(() => resume.fire());
+    await settle();
     act(() => resume.fire());
     await settle();
     expect(host.count('status')).toBe(7);
@@ -292,26 +293,6 @@ describe('triggers', () => {
     act(() => resume.fire());
     await settle();
     expect(host.count('status')).toBe(5);
-  });
-
-  it('runs overlapping refreshes side by side; the last to finish decides', async () => {
-    const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    act(() => resume.fire());
-    await settle();
-    expect(host.methods()).toEqual(['status', 'status']);
-    // The first refresh has its flag first, but the second one's records come back first.
-    await host.answer(0, { listener: true });
-    await host.answer(1, { listener: false });
-    await settle();
-    expect(host.methods()).toEqual(['status', 'status', 'list', 'list']);
-    await host.answer(3, [record()]);
-    expect(result.current.data).toMatchObject({ listenerOn: false });
-    expect(groupCount(result.current.data)).toBe(1);
-    await host.answer(2, [record(), record(), record()]);
-    expect(result.current.data).toMatchObject({ listenerOn: true, loaded: true });
-    expect(groupCount(result.current.data)).toBe(3);
   });
 
   it('changes nothing and starts nothing once unmounted', async () => {
@@ -350,54 +331,299 @@ describe('triggers', () => {
   });
 });
 
-describe('pull to refresh', () => {
-  it('ends when its own refresh ends', async () => {
+describe('a burst of triggers', () => {
+  it('costs one refresh waiting on the host and one queued, which all the others join', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    const ended: boolean[] = [];
+    act(() => {
+      for (let i = 0; i < 10; i++) {
+        void result.current.refresh().then(() => (ended[i] = true));
+      }
+      for (let i = 0; i < 5; i++) resume.fire();
+    });
+    await settle();
+    // Only the first refresh (of the mount) is out; the fifteen triggers wait as one.
+    expect(host.methods()).toEqual(['status']);
+    await host.answer(0, { listener: true });
+    await settle();
+    await host.answer(1, [record()]);
+    await settle();
+    expect(groupCount(result.current.data)).toBe(1);
+    expect(ended.filter(Boolean)).toHaveLength(0);
+    // The records just shown were asked for after the burst: the queued refresh asks for the
+    // flag only.
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await host.answer(2, { listener: false });
+    await settle();
+    expect(ended.filter(Boolean)).toHaveLength(10);
+    expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
+    expect(groupCount(result.current.data)).toBe(1);
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+  });
+
+  it.each([
+    ['after the refresh ahead asked for its records', 'late'],
+    ['while the refresh ahead fails', 'failed'],
+  ])('asks for the records again when a trigger came %s', async (_case, how) => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    if (how === 'failed') act(() => resume.fire());
+    await host.answer(0, { listener: true });
+    await settle();
+    if (how === 'late') act(() => resume.fire());
+    if (how === 'late') await host.answer(1, [record()]);
+    else await host.fail(1);
+    await settle();
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await host.answer(2, { listener: true });
+    await settle();
+    expect(host.methods()).toEqual(['status', 'list', 'status', 'list']);
+    await host.answer(3, [record(), record()]);
+    await settle();
+    expect(groupCount(result.current.data)).toBe(2);
+  });
+
+  it('starts a trigger at once when nothing waits on the host', async () => {
+    const host = answeringHost({ records: [record()] });
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    expect(host.count('list')).toBe(1);
+    await act(() => result.current.refresh());
+    await act(() => result.current.refresh());
+    expect(host.count('list')).toBe(3);
+  });
+});
+
+describe('a refresh that hangs', () => {
+  it('stops holding the queue back when the next periodic refresh is due', async () => {
     const host = scriptedHost();
     const { result } = renderHook(() => useHomeRefresh());
     await settle();
     let ended = false;
-    act(() => void result.current.pull().then(() => (ended = true)));
-    await settle();
+    act(() => void result.current.refresh().then(() => (ended = true)));
+    // The first "status" never answers; the 3-second refresh joins the queued one too.
+    await act(() => vi.advanceTimersByTimeAsync(periodMs - 1));
+    expect(host.methods()).toEqual(['status']);
+    expect(ended).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    // 20 s: the queued refresh goes out (the periodic one, due now too, is queued behind it).
     expect(host.methods()).toEqual(['status', 'status']);
-    // The refresh started earlier ending does not end the pull.
+    await host.answer(1, { listener: true });
+    await settle();
+    await host.answer(2, [record(), record()]);
+    await settle();
+    expect(ended).toBe(true);
+    expect(groupCount(result.current.data)).toBe(2);
+    // The periodic refresh queued at 20 s runs next.
+    expect(host.methods()).toEqual(['status', 'status', 'list', 'status']);
+    // The hung refresh is answered at last: a newer one has applied, so its answer is dropped
+    // and its records are not even asked for.
+    await host.answer(0, { listener: false });
+    await settle();
+    expect(host.methods()).toEqual(['status', 'status', 'list', 'status']);
+    expect(result.current.data).toMatchObject({ listenerOn: true });
+    expect(groupCount(result.current.data)).toBe(2);
+  });
+
+  it('still applies late answers while nothing newer has, and the newer refresh applies after', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
     await host.answer(0, { listener: true });
     await settle();
-    await host.answer(2, []);
+    // Its records hang past the period; the 3-s and the 20-s refreshes queue as one.
+    await act(() => vi.advanceTimersByTimeAsync(periodMs));
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    expect(result.current.data.loaded).toBe(false);
+    // The newer refresh waits on its flag; the old records arrive: they are shown.
+    await host.answer(1, [record()]);
     await settle();
-    expect(ended).toBe(false);
-    await host.answer(1, { listener: true });
+    expect(result.current.data).toMatchObject({ loaded: true });
+    expect(groupCount(result.current.data)).toBe(1);
+    await host.answer(2, { listener: false });
+    await settle();
+    await host.answer(3, [record(), record(), record()]);
+    await settle();
+    expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
+    expect(groupCount(result.current.data)).toBe(3);
+  });
+});
+
+describe('a late reply', () => {
+  /** Brings the app to: refresh 0 has its flag and waits on its records (call 1), 20 s on. */
+  async function slowFirstList(host: ReturnType<typeof scriptedHost>) {
+    const hook = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.answer(0, { listener: false });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(periodMs));
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    return hook;
+  }
+
+  it('is dropped once a refresh that started later has applied its own', async () => {
+    const host = scriptedHost();
+    const { result } = await slowFirstList(host);
+    // The newer refresh: access granted meanwhile, one new message, a removed one gone.
+    await host.answer(2, { listener: true });
+    await settle();
+    const newer = [record({ text: '새 메시지' })];
+    await host.answer(3, newer);
+    await settle();
+    const shown = result.current.data;
+    expect(shown).toMatchObject({ listenerOn: true, loaded: true });
+    // The old reply: no access, an old list.
+    await host.answer(1, [record(), record(), record()]);
+    await settle();
+    expect(result.current.data).toBe(shown);
+    expect(result.current.data.result.groups.map((g) => g.first.text)).toEqual(['새 메시지']);
+  });
+
+  it('that fails is dropped too, leaving the newer data as it is', async () => {
+    const host = scriptedHost();
+    const { result } = await slowFirstList(host);
+    await host.answer(2, { listener: true });
     await settle();
     await host.answer(3, [record()]);
     await settle();
-    expect(ended).toBe(true);
-    expect(groupCount(result.current.data)).toBe(1);
+    const shown = result.current.data;
+    await host.fail(1);
+    await settle();
+    expect(result.current.data).toBe(shown);
   });
 
-  it('ends when the host never answers, as soon as a later refresh ends', async () => {
+  it('counts for nothing newer that failed: the old data is still applied', async () => {
+    const host = scriptedHost();
+    const { result } = await slowFirstList(host);
+    await host.fail(2);
+    await settle();
+    expect(result.current.data).toMatchObject({ loaded: true, listenerOn: true });
+    await host.answer(1, [record(), record()]);
+    await settle();
+    expect(result.current.data).toMatchObject({ loaded: true, listenerOn: false });
+    expect(groupCount(result.current.data)).toBe(2);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('ends when its own refresh ends', async () => {
     const host = scriptedHost();
     const { result } = renderHook(() => useHomeRefresh());
     await settle();
     await host.answer(0, { listener: true });
     await settle();
     await host.answer(1, []);
+    await settle();
     let ended = false;
     act(() => void result.current.pull().then(() => (ended = true)));
     await settle();
-    // Call 2 (the pull's "status") hangs for ever. The 3-second refresh runs next.
-    await act(() => vi.advanceTimersByTimeAsync(followUpMs));
-    expect(host.methods()).toEqual(['status', 'list', 'status', 'status']);
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await host.answer(2, { listener: true });
+    await settle();
     expect(ended).toBe(false);
+    await host.answer(3, [record()]);
+    await settle();
+    expect(ended).toBe(true);
+    expect(groupCount(result.current.data)).toBe(1);
+  });
+
+  it('during a burst, ends with the queued refresh that serves it, not the one before', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    let ended = false;
+    act(() => {
+      resume.fire();
+      void result.current.pull().then(() => (ended = true));
+      resume.fire();
+    });
+    await settle();
+    // The mount's refresh was out before the pull: its end does not end the pull.
+    await host.answer(0, { listener: true });
+    await settle();
+    await host.answer(1, []);
+    await settle();
+    expect(ended).toBe(false);
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await host.answer(2, { listener: false });
+    await settle();
+    expect(ended).toBe(true);
+    expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
+    // A pull after the records were asked for brings new ones.
+    let again = false;
+    act(() => void result.current.pull().then(() => (again = true)));
+    await settle();
     await host.answer(3, { listener: true });
     await settle();
     await host.answer(4, [record()]);
     await settle();
+    expect(again).toBe(true);
+    expect(groupCount(result.current.data)).toBe(1);
+  });
+
+  it('whose refresh never answers ends when that refresh stops holding the queue', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.answer(0, { listener: true });
+    await settle();
+    await host.answer(1, []);
+    await settle();
+    let ended = false;
+    act(() => void result.current.pull().then(() => (ended = true)));
+    await settle();
+    // Call 2 (the pull's "status") hangs for ever; the 3-second refresh queues behind it.
+    await act(() => vi.advanceTimersByTimeAsync(periodMs - 1));
+    expect(ended).toBe(false);
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(ended).toBe(true);
+    expect(host.methods()).toEqual(['status', 'list', 'status', 'status']);
     // A new pull can start and end while the hung call still hangs.
+    await host.answer(3, { listener: true });
+    await settle();
+    await host.answer(4, [record()]);
+    await settle();
     let again = false;
     act(() => void result.current.pull().then(() => (again = true)));
     await settle();
     await host.fail(5);
     await settle();
     expect(again).toBe(true);
+  });
+});
+
+describe('under StrictMode', () => {
+  it('mounts twice but keeps one follow-up, one timer and one resume listener', async () => {
+    const host = answeringHost();
+    const { unmount } = renderHook(() => useHomeRefresh(), { wrapper: StrictMode });
+    await settle();
+    const atMount = host.count('status');
+    expect(resume.listeners.size).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(followUpMs));
+    expect(host.count('status')).toBe(atMount + 1);
+    await act(() => vi.advanceTimersByTimeAsync(periodMs - followUpMs));
+    expect(host.count('status')).toBe(atMount + 2);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("lets no answer of the first mount put old data over the second mount's", async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh(), { wrapper: StrictMode });
+    await settle();
+    // One refresh per mount (the first mount's cleanup let go of the queue).
+    expect(host.methods()).toEqual(['status', 'status']);
+    await host.answer(1, { listener: true });
+    await settle();
+    await host.answer(2, [record()]);
+    await settle();
+    await host.answer(0, { listener: false });
+    await settle();
+    expect(result.current.data).toMatchObject({ listenerOn: true, loaded: true });
+    expect(groupCount(result.current.data)).toBe(1);
   });
 });

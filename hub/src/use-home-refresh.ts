@@ -2,6 +2,7 @@ import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
+import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /** What the home screen shows from the host: always set together by one refresh. */
 export interface HomeData {
@@ -31,83 +32,77 @@ export const periodMs = 20_000;
 
 export interface HomeRefresh {
   readonly data: HomeData;
-  /** Starts a refresh; settles when it has ended. Never rejects. */
-  refresh(): Promise<void>;
   /**
-   * Starts a refresh for the pull indicator; settles when that refresh, or any refresh started
-   * after it, has ended. A host call may never answer: a later refresh then still ends the
-   * indicator, and it carries newer data anyway.
+   * A trigger: starts a refresh, or joins the one queued behind the refresh waiting on the host.
+   * Settles when the refresh that serves it has ended, or has waited a whole period unanswered.
+   * Never rejects.
    */
+  refresh(): Promise<void>;
+  /** The same trigger, for the pull indicator: it ends when the refresh that serves it ends. */
   pull(): Promise<void>;
-}
-
-interface PullWaiter {
-  readonly seq: number;
-  readonly done: () => void;
 }
 
 /**
  * The home screen's refresh cycle: on mount, once more after 3 s if still mounted, every 20 s,
- * on every resume of the app, and on demand. Refreshes run side by side, never queued or
- * merged: each applies its own answers when they arrive, so the last to finish decides.
+ * on every resume of the app, and on demand (pull, back from settings, after opening an app).
+ *
+ * Triggers do not each start a refresh. At most one refresh waits on the host, and at most one is
+ * queued behind it: a trigger that comes meanwhile joins the queued one, which starts when the
+ * first has ended. So a burst of resumes costs two refreshes, not one each (at tens of thousands
+ * of records, every refresh in flight holds its own copy of them). When every trigger the queued
+ * refresh serves came before the refresh ahead of it asked for the records, and that one showed
+ * them, the records on screen are already as new as those triggers: the queued refresh then asks
+ * for the listener flag only.
+ *
+ * A refresh still unanswered when the next periodic refresh is due (20 s after it started) stops
+ * holding the queue back, so that a host call that never answers cannot stop the screen from
+ * refreshing; whoever waits on it (a pull indicator) is told it has ended.
+ *
+ * Such a refresh may still be answered later. Its answers count only while no refresh started
+ * after it has applied its own: a slow old reply is dropped instead of putting old data over
+ * newer. The latest refresh to have started always applies what it gets, so a newer refresh that
+ * hangs never leaves the screen without data. See refresh-queue.ts.
  */
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
   const mounted = useRef(false);
-  const started = useRef(0);
-  const pulls = useRef<PullWaiter[]>([]);
 
-  const settlePulls = useCallback((seq: number) => {
-    if (!mounted.current) return;
-    const waiting: PullWaiter[] = [];
-    for (const pull of pulls.current) {
-      if (pull.seq <= seq) pull.done();
-      else waiting.push(pull);
-    }
-    pulls.current = waiting;
-  }, []);
-
-  // Returns the refresh's number at once (before any await), and its end.
-  const start = useCallback((): { seq: number; ended: Promise<void> } => {
-    const seq = ++started.current;
-    const ended = (async () => {
-      try {
-        const listenerOn = await HubApi.listenerEnabled();
-        const { notes: records, dropped } = await HubApi.list();
+  const run = useCallback(async (ticket: RefreshTicket) => {
+    try {
+      const listenerOn = await HubApi.listenerEnabled();
+      // A newer refresh has shown its data: these records would be dropped, so are not asked for.
+      if (ticket.superseded()) return;
+      if (!ticket.needsRecords) {
         if (!mounted.current) return;
-        // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
+        // The records on screen were asked for after every trigger this refresh serves.
+        ticket.apply(() => setData((last) => ({ ...last, listenerOn, loaded: true })));
+        return;
+      }
+      ticket.askingRecords();
+      const { notes: records, dropped } = await HubApi.list();
+      if (!mounted.current) return;
+      // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
+      ticket.apply(() => {
         const result = dedup(records);
         setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
-      } catch {
-        // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
-        // Only a failure before anything was loaded counts as "nothing could be loaded".
-        if (mounted.current) {
-          setData((last) => ({
-            ...last,
-            loaded: true,
-            loadFailed: !last.loaded || last.loadFailed,
-          }));
-        }
-      } finally {
-        settlePulls(seq);
+      });
+    } catch {
+      // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
+      // Only a failure before anything was loaded counts as "nothing could be loaded".
+      if (mounted.current && !ticket.superseded()) {
+        setData((last) => ({ ...last, loaded: true, loadFailed: !last.loaded || last.loadFailed }));
       }
-    })();
-    return { seq, ended };
-  }, [settlePulls]);
+    }
+  }, []);
 
-  const refresh = useCallback(() => start().ended, [start]);
+  // One queue for the screen's life: which answers count carries over a StrictMode remount.
+  const [queue] = useState(() => new RefreshQueue(run, periodMs));
 
-  const pull = useCallback(
-    () =>
-      new Promise<void>((done) => {
-        const { seq } = start();
-        pulls.current.push({ seq, done });
-      }),
-    [start],
-  );
+  const refresh = useCallback(() => queue.request(), [queue]);
 
   useEffect(() => {
     mounted.current = true;
+    queue.open();
     const removeResume = addResumeListener(() => void refresh());
     void refresh();
     // Cleared with the screen: a screen mounted again (as StrictMode does) must not find the
@@ -118,12 +113,12 @@ export function useHomeRefresh(): HomeRefresh {
     const timer = setInterval(() => void refresh(), periodMs);
     return () => {
       mounted.current = false;
+      queue.close();
       removeResume();
       clearTimeout(followUp);
       clearInterval(timer);
-      pulls.current = [];
     };
-  }, [refresh]);
+  }, [queue, refresh]);
 
-  return { data, refresh, pull };
+  return { data, refresh, pull: refresh };
 }

@@ -1,0 +1,164 @@
+/**
+ * The order in which the home screen's refreshes run, apart from what a refresh does.
+ *
+ * - At most one refresh waits on the host (it "holds" the queue), plus at most one queued behind
+ *   it. A trigger that arrives while one holds joins the queued refresh, so a burst of triggers
+ *   costs two refreshes, however long it is. The queued one starts when the holding one ends.
+ * - A refresh that is still unanswered `holdMs` after it started (the period of the periodic
+ *   refresh) stops holding the queue back: its waiters are told it has ended, and the queued
+ *   refresh starts. It keeps running; whether its late answers still count is its ticket's
+ *   business (`apply`).
+ * - The queued refresh asks only for what may have changed since the refresh before it asked:
+ *   when every trigger it serves came before that refresh asked for the records, and that
+ *   refresh showed them, their records are as new as the triggers, and only the listener flag
+ *   is asked again. A burst of triggers therefore often costs one list of records, not two.
+ * - A refresh's answers are applied only while no refresh started after it has applied its own.
+ *   So a slow old reply never puts older data over newer, and the latest refresh to have started
+ *   always applies what it gets: a newer refresh that hangs never leaves the screen with nothing.
+ */
+
+/** What a running refresh is told by the queue. */
+export interface RefreshTicket {
+  /** False when the refresh before has brought records as new as every trigger served here. */
+  readonly needsRecords: boolean;
+  /** Tells the queue that the records are being asked for now: later triggers need newer. */
+  askingRecords(): void;
+  /** True once a refresh started after this one has applied its answers: drop what comes. */
+  superseded(): boolean;
+  /**
+   * Runs `update` unless the refresh is superseded, and then marks it as the latest applied.
+   * Gives back whether it ran. An `update` that throws marks nothing.
+   */
+  apply(update: () => void): boolean;
+}
+
+/** The timer functions the queue uses (the global ones by default). */
+export interface QueueTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+interface Deferred {
+  readonly promise: Promise<void>;
+  readonly resolve: () => void;
+}
+
+function deferred(): Deferred {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+interface Holding {
+  readonly seq: number;
+  readonly ended: Deferred;
+  readonly timer: unknown;
+  readonly needsRecords: boolean;
+  askedRecords: boolean;
+}
+
+interface Queued {
+  readonly ended: Deferred;
+  /** Whether a trigger came after the holding refresh asked for its records. */
+  late: boolean;
+}
+
+const defaultTimers: QueueTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class RefreshQueue {
+  readonly #run: (ticket: RefreshTicket) => Promise<void>;
+  readonly #holdMs: number;
+  readonly #timers: QueueTimers;
+  #open = false;
+  #started = 0;
+  #applied = 0;
+  #holding: Holding | null = null;
+  #queued: Queued | null = null;
+
+  /**
+   * `run` does one refresh and settles when it has ended; it must not reject. `holdMs` is how long
+   * an unanswered refresh may keep the next one waiting.
+   */
+  constructor(
+    run: (ticket: RefreshTicket) => Promise<void>,
+    holdMs: number,
+    timers: QueueTimers = defaultTimers,
+  ) {
+    this.#run = run;
+    this.#holdMs = holdMs;
+    this.#timers = timers;
+  }
+
+  /** Lets triggers start refreshes (on mount; again after a close, as StrictMode remounts). */
+  open(): void {
+    this.#open = true;
+  }
+
+  /**
+   * Starts nothing more: the queued refresh is forgotten, and a refresh in flight runs on without
+   * holding anything. Which answers count stays decided across a close and a new open.
+   */
+  close(): void {
+    this.#open = false;
+    this.#queued = null;
+    if (this.#holding) this.#timers.clearTimeout(this.#holding.timer);
+    this.#holding = null;
+  }
+
+  /**
+   * A trigger: starts a refresh, or joins the queued one. Settles when the refresh that serves
+   * it has ended or has stopped holding the queue. Once closed, starts nothing and settles at once.
+   */
+  request(): Promise<void> {
+    if (!this.#open) return Promise.resolve();
+    const holding = this.#holding;
+    if (!holding) return this.#start(deferred(), true);
+    this.#queued ??= { ended: deferred(), late: false };
+    if (holding.askedRecords || !holding.needsRecords) this.#queued.late = true;
+    return this.#queued.ended.promise;
+  }
+
+  #start(ended: Deferred, needsRecords: boolean): Promise<void> {
+    const seq = ++this.#started;
+    const timer = this.#timers.setTimeout(() => this.#release(seq), this.#holdMs);
+    const holding: Holding = { seq, ended, timer, needsRecords, askedRecords: false };
+    this.#holding = holding;
+    const ticket: RefreshTicket = {
+      needsRecords,
+      askingRecords: () => {
+        holding.askedRecords = true;
+      },
+      superseded: () => this.#applied > seq,
+      apply: (update) => {
+        if (this.#applied > seq) return false;
+        update();
+        this.#applied = seq;
+        return true;
+      },
+    };
+    void this.#run(ticket).finally(() => {
+      ended.resolve();
+      this.#release(seq);
+    });
+    return ended.promise;
+  }
+
+  // The refresh numbered `seq` stops holding the queue (ended, or too long unanswered).
+  #release(seq: number): void {
+    const holding = this.#holding;
+    if (!holding || holding.seq !== seq) return;
+    this.#timers.clearTimeout(holding.timer);
+    this.#holding = null;
+    holding.ended.resolve();
+    const next = this.#queued;
+    this.#queued = null;
+    // Records are needed again unless the one before showed its own, asked after every trigger.
+    const shown = this.#applied === seq && holding.needsRecords;
+    if (next && this.#open) this.#start(next.ended, next.late || !shown);
+  }
+}
