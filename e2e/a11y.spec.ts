@@ -76,7 +76,7 @@ test.describe('accessibility', () => {
     await sim.setAccess(true);
     await sim.fail('list', { code: 'io' });
     await page.reload();
-    await expect(app.getByText('모은 알림')).toBeVisible();
+    await expect(app.getByText('알림을 불러오지 못했습니다')).toBeVisible();
     await expectAccessible(page, 'home after a failed first load');
   });
 
