@@ -182,6 +182,12 @@ for (const l of languages) {
       await list.getByRole('link', { name: /^@ionic\/react / }).click();
       await expect(heading(app, '@ionic/react')).toBeVisible();
       await expect(app.getByText(/@ionic\/react [\d.]+: MIT/)).toBeVisible();
+      // That note is Korean, unlike the licence texts around it.
+      expect(
+        await app
+          .getByText(/@ionic\/react [\d.]+: MIT/)
+          .evaluate((e) => e.closest('[lang]')?.getAttribute('lang')),
+      ).toBe('ko');
       await leave(page, app, 'arrow', '@ionic/react');
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
       await leave(page, app, 'arrow', '오픈소스 라이선스');
