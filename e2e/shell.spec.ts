@@ -51,4 +51,37 @@ test.describe('app shell', () => {
     });
     expect(outcome).toEqual({ inline: false, evalRan: false });
   });
+
+  test('connects nowhere, not even to its own origin, under its security policy', async ({
+    page,
+    app,
+    guard,
+  }) => {
+    guard.allowConsoleError(/Content Security Policy/);
+    await page.goto('/');
+    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+    const frame = await appFrame(page);
+    const outcome = await frame.evaluate(async () => {
+      const tried = async (connect: () => Promise<unknown>) => {
+        try {
+          await connect();
+          return 'connected';
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        fetch: await tried(() => fetch('./favicon.svg')),
+        socket: await tried(
+          () =>
+            new Promise((opened, failed) => {
+              const socket = new WebSocket(`ws://${location.host}/`);
+              socket.onopen = opened;
+              socket.onerror = failed;
+            }),
+        ),
+      };
+    });
+    expect(outcome).toEqual({ fetch: 'refused', socket: 'refused' });
+  });
 });

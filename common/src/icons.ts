@@ -7,6 +7,7 @@ import notificationsNone from '@material-design-icons/svg/filled/notifications_n
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
 import phoneMissed from '@material-design-icons/svg/filled/phone_missed.svg';
 import description from '@material-design-icons/svg/outlined/description.svg';
+import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg';
 import forum from '@material-design-icons/svg/outlined/forum.svg';
 import gavel from '@material-design-icons/svg/outlined/gavel.svg';
 import inbox from '@material-design-icons/svg/outlined/inbox.svg';
@@ -21,6 +22,7 @@ export const materialIcons = {
   chat_bubble: chatBubble,
   delete_outline: deleteOutline,
   description_outlined: description,
+  error_outline: errorOutline,
   forum_outlined: forum,
   gavel_outlined: gavel,
   inbox_outlined: inbox,

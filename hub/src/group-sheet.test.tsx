@@ -32,14 +32,19 @@ const crossApp: NoteGroup = {
   reasons: ['crossApp'],
 };
 
+/** An element whose whole text (host text in its own element included) is `text`. */
+const lineOf = (text: string) => (_: string, element: Element | null) =>
+  element?.textContent === text &&
+  [...element.children].every((child) => child.textContent !== text);
+
 describe('group sheet content', () => {
   it('shows the first note in full and each member with app, time and reason', () => {
     render(<GroupSheetContent group={crossApp} onOpen={() => {}} />);
     expect(screen.getByRole('heading', { name: '김민수' })).toBeTruthy();
-    expect(screen.getByText('카카오톡 · 3/5 9:05')).toBeTruthy();
+    expect(screen.getByText(lineOf('카카오톡 · 3/5 9:05'))).toBeTruthy();
     expect(screen.getByText('안녕하세요')).toBeTruthy();
     const members = screen.getByRole('region', { name: '묶인 알림 1건' });
-    expect(within(members).getByText('메시지 · 3/5 9:06')).toBeTruthy();
+    expect(within(members).getByText(lineOf('메시지 · 3/5 9:06'))).toBeTruthy();
     expect(within(members).getByText('다른 앱으로 온 같은 내용')).toBeTruthy();
     // Member rows are not tappable.
     expect(within(members).queryByRole('button')).toBeNull();
@@ -82,6 +87,62 @@ describe('group sheet content', () => {
     );
     expect(screen.getByText(text)).toBeTruthy();
     expect(container.querySelector('img, b')).toBeNull();
+  });
+
+  it("keeps every host text in an isolate of its own, apart from the sheet's own text", () => {
+    const rlo = '\u202E';
+    const { container } = render(
+      <GroupSheetContent
+        group={{
+          first: note(1, { app: `${rlo}냄보 가마엄`, title: `${rlo}제목`, text: `${rlo}본문` }),
+          others: [note(2, { app: `${rlo}메시지` })],
+          reasons: ['crossApp'],
+        }}
+        onOpen={() => {}}
+      />,
+    );
+    const isolated = [...container.querySelectorAll('bdi')].map((b) => b.textContent);
+    // Each override is ended inside its own isolate.
+    expect(isolated).toEqual([
+      `${rlo}제목\u202C`,
+      `${rlo}냄보 가마엄\u202C`,
+      `${rlo}메시지\u202C`,
+      `${rlo}냄보 가마엄\u202C`,
+    ]);
+    // No host text lies outside its isolate, or outside the text's own block.
+    for (const bdi of container.querySelectorAll('bdi')) bdi.remove();
+    container.querySelector('.group-sheet-text')?.remove();
+    expect(container.textContent).not.toContain(rlo);
+  });
+
+  it.each([
+    ['카카오톡', '카카오톡에서 열기'],
+    ['', '원래 앱에서 열기'],
+    [' ', ' 에서 열기'],
+  ])('labels the open button for the app name %j as %j', (app, label) => {
+    render(
+      <GroupSheetContent
+        group={{ first: note(1, { app }), others: [], reasons: [] }}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button', { name: label.trim() })).toBeTruthy();
+  });
+
+  it('keeps the meta line and the member rows as they are for an empty app name', () => {
+    render(
+      <GroupSheetContent
+        group={{
+          first: note(1, { app: '' }),
+          others: [note(2, { app: '', time: new Date(2026, 2, 5, 9, 6) })],
+          reasons: ['repost'],
+        }}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByText(lineOf(' · 3/5 9:05'))).toBeTruthy();
+    const members = screen.getByRole('region', { name: '묶인 알림 1건' });
+    expect(within(members).getByText(lineOf(' · 3/5 9:06'))).toBeTruthy();
   });
 
   it('keeps a long text whole, in several blocks; select-all in the sheet selects it alone', async () => {
@@ -140,6 +201,31 @@ describe('useGroupSheet', () => {
     );
     expect(calls).toEqual([{ method: 'open', args: { key: 'k1', pkg: 'com.kakao.talk' } }]);
     expect(Object.keys(calls[0]?.args as object)).toEqual(['key', 'pkg']);
+  });
+
+  it('sends one open for one sheet, however often the button is tapped while it closes', async () => {
+    const calls = fakeHost();
+    const refresh = vi.fn(async () => {});
+    render(<Harness group={crossApp} refresh={refresh} />);
+    await userEvent.click(screen.getByRole('button', { name: '보기' }));
+    const open = await screen.findByRole('button', { name: '카카오톡에서 열기' });
+    act(() => {
+      open.click();
+      open.click();
+      open.click();
+    });
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '카카오톡에서 열기' })).toBeNull(),
+    );
+    expect(calls.map((c) => c.method)).toEqual(['open']);
+    // The next sheet opens its app again.
+    await userEvent.click(screen.getByRole('button', { name: '보기' }));
+    await userEvent.click(await screen.findByRole('button', { name: '카카오톡에서 열기' }));
+    await waitFor(() => expect(calls.map((c) => c.method)).toEqual(['open', 'open']));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: '카카오톡에서 열기' })).toBeNull(),
+    );
   });
 
   it('refreshes nothing and shows nothing when the host fails the open', async () => {

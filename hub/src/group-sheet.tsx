@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './grouping/index.ts';
+import { HostText } from './host-text.tsx';
 import { HubApi } from './hub-api.ts';
 import { estimatedBlockHeight, textBlocks } from './long-text.ts';
 import type { Note } from './note.ts';
@@ -28,16 +29,22 @@ export interface GroupSheetContentProps {
   scrollElement?: HTMLElement | null;
 }
 
-/** What one group's sheet shows: the first note in full, then why the others were folded in. */
+/**
+ * What one group's sheet shows: the first note in full, then why the others were folded in.
+ * Every text of a note comes from another app: each is in an isolate of its own, so that
+ * direction controls in it cannot reorder the sheet's own text (times, " · ", "에서 열기").
+ */
 export function GroupSheetContent({ group, onOpen, scrollElement = null }: GroupSheetContentProps) {
   const { first, others, reasons } = group;
   const [above, setAbove] = useState<HTMLDivElement | null>(null);
   return (
     <div className="group-sheet">
       <div ref={setAbove}>
-        <h2 className="group-sheet-title">{first.title.length > 0 ? first.title : first.app}</h2>
+        <h2 className="group-sheet-title">
+          <HostText text={first.title.length > 0 ? first.title : first.app} />
+        </h2>
         <p className="group-sheet-meta">
-          {first.app} · {fullTime(first.time)}
+          <HostText text={first.app} /> · {fullTime(first.time)}
         </p>
         <SheetText text={first.text} />
       </div>
@@ -52,9 +59,23 @@ export function GroupSheetContent({ group, onOpen, scrollElement = null }: Group
           />
         </section>
       )}
-      <button type="button" className="group-sheet-open ion-activatable" onClick={onOpen}>
+      <button
+        type="button"
+        className="group-sheet-open ion-activatable"
+        // The name and its suffix are laid out apart (the name alone may be cut); this keeps
+        // them one word for a screen reader, as the label reads.
+        aria-label={sheetTexts.openIn(first.app)}
+        onClick={onOpen}
+      >
         <MaterialIcon name="open_in_new" size={20} />
-        <span>{sheetTexts.openIn(first.app)}</span>
+        {first.app.length > 0 ? (
+          <span className="group-sheet-open-label">
+            <HostText className="group-sheet-open-app" text={first.app} />
+            <span className="group-sheet-open-suffix">{sheetTexts.openSuffix}</span>
+          </span>
+        ) : (
+          <span className="group-sheet-open-label">{sheetTexts.openIn(first.app)}</span>
+        )}
         <IonRippleEffect />
       </button>
     </div>
@@ -209,7 +230,7 @@ function MemberRow({ index, count, measure, offset, note, reason }: MemberRowPro
       <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
       <div>
         <div className="group-sheet-member-title">
-          {note.app} · {fullTime(note.time)}
+          <HostText text={note.app} /> · {fullTime(note.time)}
         </div>
         <div className="group-sheet-member-reason">{reason}</div>
       </div>
@@ -230,11 +251,19 @@ interface SheetState {
  */
 export function useGroupSheet(refresh: () => Promise<void>) {
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  // Whether the sheet on show has sent its "open": the button stays tappable while the sheet
+  // slides away, and one sheet opens its app once.
+  const opened = useRef(false);
 
-  const showGroup = useCallback((group: NoteGroup) => setSheet({ group, open: true }), []);
+  const showGroup = useCallback((group: NoteGroup) => {
+    opened.current = false;
+    setSheet({ group, open: true });
+  }, []);
 
   const openApp = useCallback(
     (first: Note) => {
+      if (opened.current) return;
+      opened.current = true;
       setSheet((s) => (s ? { ...s, open: false } : s));
       runUserAction(async () => {
         await HubApi.open(first);

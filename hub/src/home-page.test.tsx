@@ -185,6 +185,55 @@ describe('forms of the screen', () => {
   });
 });
 
+describe('bad host data', () => {
+  it('lists the records that decode and says how many were left out, until none are', async () => {
+    host.state.records = [
+      record(),
+      { ...record(), time: '2026-12-20T09:00' },
+      record(),
+      { ...record(), convo: undefined },
+      { ...record(), text: 42 },
+      record(),
+    ];
+    await showHome();
+    expect(tiles()).toHaveLength(3);
+    expect(summary()).toBe('3모은 알림겹친 알림 없음읽지 못한 알림 3건은 빼고 보여 줍니다');
+    host.state.records = [record()];
+    await resumeApp();
+    expect(summary()).toBe('1모은 알림겹친 알림 없음');
+  });
+
+  it.each([
+    ['an error reply', () => Promise.reject(new Error('host broke'))],
+    ['no handler', () => Promise.reject(new MissingPluginException('tamso_hub', 'status'))],
+  ])(
+    'after a first refresh ending in %s, says nothing could be loaded until one succeeds',
+    async (_, fail) => {
+      setMethodTransport({ invoke: fail });
+      await showHome();
+      expect(summary()).toBe('0모은 알림겹친 알림 없음');
+      expect(screen.getByText('알림을 불러오지 못했습니다')).toBeTruthy();
+      expect(screen.getByText('아래로 당겨 다시 시도해 주세요')).toBeTruthy();
+      expect(screen.queryByText('아직 모인 알림이 없습니다')).toBeNull();
+      expect(roadmapTitles()).toHaveLength(4);
+      expect(allowButton()).toBeNull();
+      // The host answers again.
+      fakeHost().state.records = [record()];
+      await resumeApp();
+      expect(screen.queryByText('알림을 불러오지 못했습니다')).toBeNull();
+      expect(tiles()).toHaveLength(1);
+    },
+  );
+
+  it('keeps the last good list, without the failure lines, when a later refresh fails', async () => {
+    await showHome();
+    setMethodTransport({ invoke: () => Promise.reject(new Error('host broke')) });
+    await resumeApp();
+    expect(screen.getByText('아직 모인 알림이 없습니다')).toBeTruthy();
+    expect(screen.queryByText('알림을 불러오지 못했습니다')).toBeNull();
+  });
+});
+
 describe('list', () => {
   it('without folded notes: chips, no switch row, one tile per group, newest first', async () => {
     host.state.records = [

@@ -138,7 +138,7 @@ const HomeList = memo(function HomeList({
   scrollElement,
   showGroup,
 }: HomeListProps) {
-  const { result, listenerOn } = data;
+  const { result, listenerOn, dropped, loadFailed } = data;
   const now = new Date();
   const rows = homeRows(visibleGroups(result.groups, filter), expanded);
   const head = useRef<HTMLDivElement>(null);
@@ -146,7 +146,7 @@ const HomeList = memo(function HomeList({
     <div className="home-list">
       <div ref={head} className="home-head">
         {!listenerOn && <SetupCard />}
-        <Summary result={result} />
+        <Summary result={result} dropped={dropped} />
         {result.total > 0 && (
           <Filters
             counts={categoryCounts(result.groups)}
@@ -167,7 +167,7 @@ const HomeList = memo(function HomeList({
           onOpen={showGroup}
         />
       ) : (
-        <HomeEmpty listenerOn={listenerOn} />
+        <HomeEmpty listenerOn={listenerOn} loadFailed={loadFailed} />
       )}
       <PendingSection />
     </div>

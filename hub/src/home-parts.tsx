@@ -17,8 +17,11 @@ export function SetupCard() {
   );
 }
 
-/** Groups collected (one per folded group) and how many notifications were folded away. */
-export function Summary({ result }: { result: DedupResult }) {
+/**
+ * Groups collected (one per folded group), how many notifications were folded away, and how many
+ * records of the host could not be read and are left out.
+ */
+export function Summary({ result, dropped = 0 }: { result: DedupResult; dropped?: number }) {
   const folded =
     result.duplicateCount < 1 ? homeTexts.noneFolded : homeTexts.folded(result.duplicateCount);
   return (
@@ -29,6 +32,7 @@ export function Summary({ result }: { result: DedupResult }) {
       <span className="home-summary-lines">
         <span className="home-summary-title">{homeTexts.summaryTitle}</span>
         <span className="home-summary-folded">{folded}</span>
+        {dropped > 0 && <span className="home-summary-dropped">{homeTexts.dropped(dropped)}</span>}
       </span>
     </section>
   );
@@ -99,7 +103,26 @@ export function HomeSwitchRow({
   );
 }
 
-export function HomeEmpty({ listenerOn }: { listenerOn: boolean }) {
+/**
+ * Nothing to list. When nothing could be loaded at all, it says so rather than looking like a
+ * phone without notifications.
+ */
+export function HomeEmpty({
+  listenerOn,
+  loadFailed,
+}: {
+  listenerOn: boolean;
+  loadFailed: boolean;
+}) {
+  if (loadFailed) {
+    return (
+      <div className="home-empty">
+        <MaterialIcon name="error_outline" size={64} color="var(--md-sys-color-error)" />
+        <p className="home-empty-text">{homeTexts.loadFailed}</p>
+        <p className="home-empty-hint">{homeTexts.loadFailedHint}</p>
+      </div>
+    );
+  }
   return (
     <div className="home-empty">
       <MaterialIcon name="inbox_outlined" size={64} color="var(--md-sys-color-primary)" />

@@ -65,15 +65,16 @@ afterEach(() => {
 describe('HubApi.list', () => {
   it('decodes the records in the order of the reply, asking "list" without an argument', async () => {
     host.reply('list', [record(3), record(1), record(2)]);
-    const notes = await HubApi.list();
+    const { notes, dropped } = await HubApi.list();
     expect(notes.map((n) => n.id)).toEqual([3, 1, 2]);
     expect(notes.every((n) => n instanceof Note)).toBe(true);
+    expect(dropped).toBe(0);
     expect(host.calls).toEqual([{ channel: 'tamso_hub', method: 'list', args: null }]);
   });
 
   it('takes a null reply as an empty list', async () => {
     host.reply('list', null);
-    expect(await HubApi.list()).toEqual([]);
+    expect(await HubApi.list()).toEqual({ notes: [], dropped: 0 });
   });
 
   it.each([
@@ -87,17 +88,25 @@ describe('HubApi.list', () => {
   });
 
   it.each([
-    ['the third element is not a map', [record(1), record(2), 'x'], NoteTypeError],
-    ['the third element is null', [record(1), record(2), null], NoteTypeError],
-    [
-      'the second element lacks "time"',
-      [record(1), { ...record(2), time: undefined }],
-      NoteTypeError,
-    ],
-    ['the last element is out of range', [record(1), record(2, { time: 9e15 })], NoteRangeError],
-  ])('fails the whole call when %s, although the others decode', async (_, reply, kind) => {
+    ['the third element is not a map', [record(1), record(2), 'x'], [1, 2]],
+    ['the third element is null', [record(1), record(2), null], [1, 2]],
+    ['an element is a list', [[record(1)], record(2)], [2]],
+    ['the second element lacks "time"', [record(1), { ...record(2), time: undefined }], [1]],
+    ['"time" is a string', [record(1, { time: '2026-12-20' }), record(2)], [2]],
+    ['"convo" is missing', [record(1), record(2, { convo: null }), record(3)], [1, 3]],
+    ['"title" is a number', [record(1, { title: 7 }), record(2)], [2]],
+    ['"id" is 5.5', [record(1), { ...record(2), id: 5.5 }], [1]],
+    ['the last element is out of range', [record(1), record(2, { time: 9e15 })], [1]],
+  ])('leaves out only the element that fails when %s, and counts it', async (_, reply, ids) => {
     host.reply('list', reply);
-    await expect(HubApi.list()).rejects.toBeInstanceOf(kind);
+    const { notes, dropped } = await HubApi.list();
+    expect(notes.map((n) => n.id)).toEqual(ids);
+    expect(dropped).toBe(reply.length - ids.length);
+  });
+
+  it('counts every element when none decodes', async () => {
+    host.reply('list', [null, 1, 'x', {}, record(1, { pkg: 3 })]);
+    expect(await HubApi.list()).toEqual({ notes: [], dropped: 5 });
   });
 });
 
@@ -219,16 +228,28 @@ describe('HubApi with untrusted replies', () => {
   const ownFailure = (e: unknown) =>
     e instanceof ReplyShapeError || e instanceof NoteTypeError || e instanceof NoteRangeError;
 
-  it('list returns every record or fails in its own way, never a part of the list', async () => {
+  it('list keeps every element that decodes, in order, and counts the rest; only a reply that is not a list fails', async () => {
+    const decodes = (element: unknown): Note | null => {
+      try {
+        return Note.fromMap(element);
+      } catch {
+        return null;
+      }
+    };
     await fc.assert(
       fc.asyncProperty(listReplyValue, async (reply) => {
         host.reply('list', reply);
         try {
-          const notes = await HubApi.list();
-          const expected = reply === null ? 0 : (reply as unknown[]).length;
-          return notes.length === expected && notes.every((n) => n instanceof Note);
+          const { notes, dropped } = await HubApi.list();
+          const elements = reply === null ? [] : (reply as unknown[]);
+          const expected = elements.map(decodes).filter((n) => n !== null);
+          return (
+            notes.every((n) => n instanceof Note) &&
+            JSON.stringify(notes) === JSON.stringify(expected) &&
+            dropped === elements.length - expected.length
+          );
         } catch (error) {
-          return ownFailure(error);
+          return !Array.isArray(reply) && reply !== null && ownFailure(error);
         }
       }),
       { seed: 7_2024, numRuns: 1500 },

@@ -1,5 +1,5 @@
 import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract';
-import { Note } from './note.ts';
+import { Note, NoteRangeError, NoteTypeError } from './note.ts';
 
 /** A reply of the host that is not of the shape its method promises. */
 export class ReplyShapeError extends TypeError {
@@ -38,14 +38,36 @@ function copyMap(method: string, reply: unknown): Record<string, unknown> {
   return copy;
 }
 
+/** The records of one "list" reply that decoded, and how many did not. */
+export interface NoteList {
+  /** In the host's order. */
+  readonly notes: Note[];
+  /** Elements of the reply that are not a record map or did not decode; left out of `notes`. */
+  readonly dropped: number;
+}
+
 /** The app's client of the notification host, over channel `tamso_hub`. Holds nothing. */
 export const HubApi = {
-  /** Every stored record, in the host's order. A bad element fails the whole list. */
-  async list(): Promise<Note[]> {
+  /**
+   * Every stored record, in the host's order. Each element is decoded on its own: one that
+   * fails (a buggy host, a record written by an older version) is left out and counted, so it
+   * cannot hide the others. A reply that is not a list fails.
+   */
+  async list(): Promise<NoteList> {
     const reply = await channel.invoke('list');
-    if (reply === null || reply === undefined) return [];
+    if (reply === null || reply === undefined) return { notes: [], dropped: 0 };
     if (!Array.isArray(reply)) throw new ReplyShapeError('list', 'reply is not a list');
-    return reply.map((element) => Note.fromMap(element));
+    const notes: Note[] = [];
+    let dropped = 0;
+    for (const element of reply) {
+      try {
+        notes.push(Note.fromMap(element));
+      } catch (error) {
+        if (!(error instanceof NoteTypeError || error instanceof NoteRangeError)) throw error;
+        dropped += 1;
+      }
+    }
+    return { notes, dropped };
   },
 
   /** Whether the app holds notification access: true only for a boolean true "listener". */

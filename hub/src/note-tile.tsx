@@ -3,6 +3,7 @@ import { cssAlpha, cssHex } from '@tamso/common/theme';
 import { memo } from 'react';
 import { sourceColor, sourceIcon } from './categories.ts';
 import type { DupReason, NoteGroup } from './grouping/index.ts';
+import { HostText } from './host-text.tsx';
 import { boundedText, tileLineUnits, tileTextUnits } from './long-text.ts';
 import type { Note } from './note.ts';
 import { reasonLabels } from './texts.ts';
@@ -23,7 +24,8 @@ export interface NoteTileProps {
 
 /**
  * One notification of the home list. Every text comes from another app and is rendered as text
- * nodes only.
+ * nodes only, each in an isolate of its own (`HostText`), so that direction controls in it
+ * cannot reorder the row's own text around it.
  */
 export const NoteTile = memo(function NoteTile({
   note,
@@ -37,9 +39,6 @@ export const NoteTile = memo(function NoteTile({
   const member = reason !== null;
   // Only what the row can show is laid out: a host text may be a million units long.
   const title = boundedText(note.title.length > 0 ? note.title : note.app, tileLineUnits);
-  const subtitle = member
-    ? `${reasonLabels[reason]} · ${boundedText(note.app, tileLineUnits)}`
-    : boundedText(note.text, tileTextUnits);
   const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
   return (
     <button
@@ -55,9 +54,18 @@ export const NoteTile = memo(function NoteTile({
       </span>
       <span className="note-tile-body">
         <span className={note.seen ? 'note-tile-title' : 'note-tile-title note-tile-unseen'}>
-          {title}
+          <HostText text={title} />
         </span>
-        <span className="note-tile-subtitle">{subtitle}</span>
+        <span className="note-tile-subtitle">
+          {member ? (
+            <>
+              {`${reasonLabels[reason]} · `}
+              <HostText text={boundedText(note.app, tileLineUnits)} />
+            </>
+          ) : (
+            <HostText text={boundedText(note.text, tileTextUnits)} />
+          )}
+        </span>
       </span>
       <span className="note-tile-trailing">
         <span className="note-tile-time">{timeLabel(note.time, now)}</span>

@@ -18,6 +18,9 @@ export const homeTexts = {
   showFolded: '묶인 알림도 따로 보기',
   emptyListening: '아직 모인 알림이 없습니다',
   emptyNoAccess: '알림 접근을 허용하면 여기에 모입니다',
+  dropped: (count: number) => `읽지 못한 알림 ${count}건은 빼고 보여 줍니다`,
+  loadFailed: '알림을 불러오지 못했습니다',
+  loadFailedHint: '아래로 당겨 다시 시도해 주세요',
   pulling: '당겨서 새로 고침',
   refreshing: '새로 고치는 중',
   loading: '불러오는 중',
@@ -50,12 +53,17 @@ export const settingsTexts = {
   deleted: '모두 지웠습니다',
 } as const;
 
+const sheetOpenSuffix = '에서 열기';
+
 /** The group sheet. */
 export const sheetTexts = {
   /** Accessible name of the sheet's drag handle (Ionic's own is English). */
   handle: '시트 크기 조절 또는 닫기',
   members: (count: number) => `묶인 알림 ${count}건`,
-  openIn: (app: string) => `${app}에서 열기`,
+  /** The open button's label; the host gives "" for an app it has no name for. */
+  openIn: (app: string) => (app.length > 0 ? `${app}${sheetOpenSuffix}` : '원래 앱에서 열기'),
+  /** What follows the app's name on the open button. */
+  openSuffix: sheetOpenSuffix,
 } as const;
 
 /** The roadmap section around the feature table. */

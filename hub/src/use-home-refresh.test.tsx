@@ -104,6 +104,8 @@ describe('one refresh', () => {
       result: emptyDedupResult,
       listenerOn: true,
       loaded: false,
+      dropped: 0,
+      loadFailed: false,
     });
     expect(host.methods()).toEqual(['status']);
     await host.answer(0, { listener: false });
@@ -114,7 +116,12 @@ describe('one refresh', () => {
     const before = renders.length;
     await host.answer(1, [record(), record()]);
     expect(renders.length - before).toBe(1);
-    expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
+    expect(result.current.data).toMatchObject({
+      listenerOn: false,
+      loaded: true,
+      dropped: 0,
+      loadFailed: false,
+    });
     expect(groupCount(result.current.data)).toBe(2);
   });
 
@@ -131,15 +138,15 @@ describe('one refresh', () => {
       null,
     ],
     [
-      'a record does not decode',
+      '"list" answers a map',
       async (h: ReturnType<typeof scriptedHost>) => {
         await h.answer(0, { listener: false });
         await settle();
-        await h.answer(1, [record(), { ...record(), time: 'noon' }]);
+        await h.answer(1, { 0: record() });
       },
       null,
     ],
-  ])('when %s, only marks the screen loaded', async (_case, fail) => {
+  ])('when %s, only marks the screen loaded, with nothing loaded', async (_case, fail) => {
     const host = scriptedHost();
     const { result } = renderHook(() => useHomeRefresh());
     await settle();
@@ -148,7 +155,57 @@ describe('one refresh', () => {
       result: emptyDedupResult,
       listenerOn: true,
       loaded: true,
+      dropped: 0,
+      loadFailed: true,
     });
+  });
+
+  it('shows the records that decode and counts those that do not', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.answer(0, { listener: true });
+    await settle();
+    await host.answer(1, [
+      record(),
+      { ...record(), time: 'noon' },
+      record(),
+      { ...record(), convo: undefined },
+      'not a record',
+    ]);
+    expect(result.current.data).toMatchObject({ loaded: true, dropped: 3, loadFailed: false });
+    expect(groupCount(result.current.data)).toBe(2);
+    // The count belongs to the reply it came with: a clean reply clears it.
+    act(() => void result.current.refresh());
+    await settle();
+    await host.answer(2, { listener: true });
+    await settle();
+    await host.answer(3, [record()]);
+    expect(result.current.data).toMatchObject({ dropped: 0 });
+    expect(groupCount(result.current.data)).toBe(1);
+  });
+
+  it('says nothing could be loaded only until a refresh succeeds, and not after one has', async () => {
+    const host = scriptedHost();
+    const { result } = renderHook(() => useHomeRefresh());
+    await settle();
+    await host.fail(0);
+    expect(result.current.data).toMatchObject({ loaded: true, loadFailed: true });
+    act(() => void result.current.refresh());
+    await settle();
+    await host.fail(1);
+    expect(result.current.data).toMatchObject({ loadFailed: true });
+    act(() => void result.current.refresh());
+    await settle();
+    await host.answer(2, { listener: true });
+    await settle();
+    await host.answer(3, [record()]);
+    expect(result.current.data).toMatchObject({ loadFailed: false });
+    act(() => void result.current.refresh());
+    await settle();
+    await host.fail(4);
+    expect(result.current.data).toMatchObject({ loadFailed: false });
+    expect(groupCount(result.current.data)).toBe(1);
   });
 
   it('keeps the last good data when a later refresh fails', async () => {
@@ -194,6 +251,8 @@ describe('one refresh', () => {
       result: emptyDedupResult,
       listenerOn: true,
       loaded: true,
+      dropped: 0,
+      loadFailed: true,
     });
   });
 });

@@ -11,12 +11,18 @@ export interface HomeData {
   readonly listenerOn: boolean;
   /** False until the first refresh has ended, however it ended; then true for good. */
   readonly loaded: boolean;
+  /** Records of the host's reply that did not decode and are left out of `result`. */
+  readonly dropped: number;
+  /** Refreshes have failed and none has succeeded yet: nothing could be loaded. */
+  readonly loadFailed: boolean;
 }
 
 export const initialHomeData: HomeData = {
   result: emptyDedupResult,
   listenerOn: true,
   loaded: false,
+  dropped: 0,
+  loadFailed: false,
 };
 
 /** The second refresh after the screen appears. */
@@ -73,16 +79,19 @@ export function useHomeRefresh(): HomeRefresh {
         return;
       }
       ticket.askingRecords();
-      const records = await HubApi.list();
+      const { notes: records, dropped } = await HubApi.list();
       if (!mounted.current) return;
       // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
       ticket.apply(() => {
         const result = dedup(records);
-        setData({ result, listenerOn, loaded: true });
+        setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
       });
     } catch {
       // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
-      if (mounted.current && !ticket.superseded()) setData((last) => ({ ...last, loaded: true }));
+      // Only a failure before anything was loaded counts as "nothing could be loaded".
+      if (mounted.current && !ticket.superseded()) {
+        setData((last) => ({ ...last, loaded: true, loadFailed: !last.loaded || last.loadFailed }));
+      }
     }
   }, []);
 

@@ -479,6 +479,48 @@ describe('the call log', () => {
   });
 });
 
+describe('raw record maps (a test aid)', () => {
+  it('hands them over as they are, in their place among the records, also after a reload', async () => {
+    const first = phone();
+    await first.host.setAccess(true);
+    await first.host.post([kakao]);
+    const bad = { id: 'two', pkg: 7, time: '정오' };
+    expect(await first.host.postRaw(bad)).toBe(2);
+    expect(await first.host.postRaw('not a map')).toBe(3);
+    await first.host.post([kakao]);
+    first.host.close();
+
+    const { host, call } = phone({ factory: first.factory });
+    const listed = (await call('list')) as unknown[];
+    expect(listed).toHaveLength(4);
+    expect(listed[0]).toMatchObject({ id: 1 });
+    expect(listed.slice(1, 3)).toEqual([{ id: 'two', pkg: 7, time: '정오' }, 'not a map']);
+    expect(listed[3]).toMatchObject({ id: 4 });
+    // records() holds only what the host itself stored.
+    expect((await host.records()).map((r) => r.id)).toEqual([1, 4]);
+  });
+
+  it('stores them whatever the access, and forgets them on remove, deleteAll and reset', async () => {
+    const { host, call } = phone();
+    const a = await host.postRaw({ id: 1.5 });
+    await host.postRaw({ id: 2.5 });
+    await host.postRaw(null);
+    expect(await call('list')).toEqual([{ id: 1.5 }, { id: 2.5 }, null]);
+    await host.remove(a);
+    expect(await call('list')).toEqual([{ id: 2.5 }, null]);
+    await call('deleteAll');
+    expect(await call('list')).toEqual([]);
+    await host.postRaw({});
+    await host.reset();
+    expect(await call('list')).toEqual([]);
+  });
+
+  it.each([undefined, () => 1])('refuses a value that JSON cannot carry: %s', async (value) => {
+    const { host } = phone();
+    await expect(host.postRaw(value)).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
 describe('storage', () => {
   it('keeps the phone across a reload', async () => {
     const first = phone();

@@ -122,6 +122,7 @@ function newPhone(): PhoneState {
     nextId: 1,
     faults: {},
     showing: [],
+    raw: [],
   };
 }
 
@@ -368,7 +369,7 @@ export class SimulatedHost {
     list: async () => {
       const pruned = this.#prune(this.#now());
       if (pruned.length > 0) await this.#write({ deleteIds: pruned });
-      return [...this.#records.values()];
+      return this.#listed();
     },
     status: async () => ({ listener: this.#state.access }),
     open: async (args) => {
@@ -393,7 +394,12 @@ export class SimulatedHost {
     },
     deleteAll: async () => {
       this.#records.clear();
-      await this.#write({ clearRecords: true });
+      if (this.#state.raw.length > 0) {
+        this.#state.raw = [];
+        await this.#saveState({ clearRecords: true });
+      } else {
+        await this.#write({ clearRecords: true });
+      }
       return null;
     },
   };
@@ -551,12 +557,51 @@ export class SimulatedHost {
     this.#state.showing = showing;
   }
 
-  /** Forgets the records with these ids. */
+  /**
+   * The "list" reply: the records by id, with the raw maps in their places among them. Those
+   * break the contract on purpose; the type only says what the reply claims to be.
+   */
+  #listed(): RecordMap[] {
+    const raw = this.#state.raw as { slot: number; value: RecordMap }[];
+    if (raw.length === 0) return [...this.#records.values()];
+    const listed: RecordMap[] = [];
+    let next = 0;
+    for (const record of this.#records.values()) {
+      for (; next < raw.length && (raw[next]?.slot ?? 0) < record.id; next++) {
+        listed.push(raw[next]?.value as RecordMap);
+      }
+      listed.push(record);
+    }
+    for (; next < raw.length; next++) listed.push(raw[next]?.value as RecordMap);
+    return listed;
+  }
+
+  /**
+   * A test aid: stores `value` as it is, as a record map that a buggy host or an older version
+   * might have written, and hands it over in "list" after the records stored before it. No rule
+   * applies (access, categories, retention, the fields' kinds); only `reset`, `deleteAll` and
+   * `remove` with the number it resolves to take it away.
+   */
+  async postRaw(value: unknown): Promise<number> {
+    const json = value === undefined ? undefined : JSON.stringify(value);
+    if (json === undefined) throw new TypeError('postRaw takes a value that JSON can carry');
+    await this.ready;
+    const slot = this.#state.nextId++;
+    this.#state.raw = [...this.#state.raw, { slot, value: JSON.parse(json) }];
+    await this.#saveState();
+    return slot;
+  }
+
+  /** Forgets the records with these ids (and raw maps stored under these numbers). */
   async remove(ids: unknown): Promise<void> {
     const list = checkIds(ids);
     await this.ready;
     const gone = list.filter((id) => this.#records.delete(id));
-    if (gone.length > 0) await this.#write({ deleteIds: gone });
+    const raw = this.#state.raw.filter((entry) => !list.includes(entry.slot));
+    if (raw.length !== this.#state.raw.length) {
+      this.#state.raw = raw;
+      await this.#saveState({ deleteIds: gone });
+    } else if (gone.length > 0) await this.#write({ deleteIds: gone });
   }
 
   /** Every stored record, by id. */

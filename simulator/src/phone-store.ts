@@ -20,6 +20,17 @@ export interface PhoneState {
    * them once access is granted.
    */
   showing: Omit<StoredRecord, 'id'>[];
+  /**
+   * Record maps a script stored as they are (`postRaw`), each under a number from the same
+   * count as the ids, so that `list` hands them over in their place among the records.
+   */
+  raw: RawRecord[];
+}
+
+/** A value stored by `postRaw`, unchecked, and its place in the host's order. */
+export interface RawRecord {
+  slot: number;
+  value: unknown;
 }
 
 /** One change, written in one transaction. */

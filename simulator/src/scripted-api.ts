@@ -13,6 +13,8 @@ export interface TamsoSimulator {
   setAccess(on: boolean): Promise<void>;
   post(fields: PostedNotification): Promise<number | null>;
   post(list: readonly PostedNotification[]): Promise<(number | null)[]>;
+  /** Test aid: stores a record map (or any value) as it is; resolves to its number for `remove`. */
+  postRaw(value: unknown): Promise<number>;
   remove(ids: number | readonly number[]): Promise<void>;
   records(): Promise<StoredRecord[]>;
   settings(): Promise<{ off: string[]; keepDays: number }>;
@@ -35,6 +37,7 @@ export function createScriptedApi(host: SimulatedHost, back: () => Promise<void>
     reset: async () => host.reset(),
     setAccess: async (on: boolean) => host.setAccess(on),
     post,
+    postRaw: async (value: unknown) => host.postRaw(value),
     remove: async (ids: number | readonly number[]) => host.remove(ids),
     records: async () => host.records(),
     settings: async () => host.settings(),
