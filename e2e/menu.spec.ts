@@ -26,18 +26,26 @@ test.describe('home menu', () => {
     await expect(app.getByTitle('메뉴')).toBeVisible();
     const menu = app.getByRole('menu', { name: '메뉴' });
 
+    await expect(app.getByRole('button', { name: '메뉴', expanded: false })).toBeVisible();
     await button.click();
     await expect(menu.getByRole('menuitem').first()).toHaveText('설정');
+    // The button tells assistive technology that its menu shows, and again once it has closed.
+    // While the menu shows, Ionic hides the page under it from assistive technology.
+    await expect(
+      app.getByRole('button', { name: '메뉴', expanded: true, includeHidden: true }),
+    ).toHaveCount(1);
     // The series' entries follow the divider.
     await expect(menu.getByRole('separator')).toHaveCount(1);
     await settled(menu);
     await page.mouse.click(100, 600);
     await expect(menu).toBeHidden();
+    await expect(app.getByRole('button', { name: '메뉴', expanded: false })).toBeVisible();
 
     await button.click();
     await settled(menu);
     await sim.back();
     await expect(menu).toBeHidden();
+    await expect(app.getByRole('button', { name: '메뉴', expanded: false })).toBeVisible();
     // Back closed the menu only: the home screen is still there.
     await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
   });

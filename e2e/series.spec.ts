@@ -182,6 +182,12 @@ for (const l of languages) {
       await list.getByRole('link', { name: /^@ionic\/react / }).click();
       await expect(heading(app, '@ionic/react')).toBeVisible();
       await expect(app.getByText(/@ionic\/react [\d.]+: MIT/)).toBeVisible();
+      // That note is Korean, unlike the licence texts around it.
+      expect(
+        await app
+          .getByText(/@ionic\/react [\d.]+: MIT/)
+          .evaluate((e) => e.closest('[lang]')?.getAttribute('lang')),
+      ).toBe('ko');
       await leave(page, app, 'arrow', '@ionic/react');
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
       await leave(page, app, 'arrow', '오픈소스 라이선스');
@@ -214,6 +220,11 @@ for (const l of languages) {
       await expect(dialog).toContainText(l.aboutLine);
       // The description stays Korean.
       await expect(dialog).toContainText('이 휴대폰에 온 알림을 모으고');
+      // The about line is marked in its language; the description is not marked English.
+      const langOf = (text: string) =>
+        dialog.getByText(text).evaluate((e) => e.closest('[lang]')?.getAttribute('lang'));
+      expect(await langOf(l.aboutLine)).toBe(l.contentLang);
+      expect(await langOf('이 휴대폰에 온 알림을 모으고')).toBe('ko');
       await dialog.getByRole('button', { name: '라이선스 보기' }).click();
       await expect(heading(app, '오픈소스 라이선스')).toBeVisible();
       await leave(page, app, 'arrow', '오픈소스 라이선스');

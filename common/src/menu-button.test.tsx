@@ -139,4 +139,44 @@ describe('TamsoMenuButton', () => {
     // The menu still works afterwards.
     await openMenu();
   });
+
+  it('tells its native button whether the menu shows, each time it opens and closes', async () => {
+    showMenu([settingsItem]);
+    const native = () =>
+      screen.getByTitle('메뉴').shadowRoot?.querySelector('button')?.getAttribute('aria-expanded');
+    await waitFor(() => expect(native()).toBe('false'));
+    for (let round = 0; round < 2; round += 1) {
+      const menu = await openMenu();
+      await waitFor(() => expect(native()).toBe('true'));
+      await userEvent.click(menu.querySelector('[role="menuitem"]') as HTMLElement);
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      await waitFor(() => expect(native()).toBe('false'));
+    }
+    // The stale copy Ionic would keep is not left on the host either.
+    expect(screen.getByTitle('메뉴').hasAttribute('aria-expanded')).toBe(false);
+  });
+
+  it.each([
+    ['ko-KR', '메뉴', null, null],
+    ['en-US', 'Menu', 'en', 'ko'],
+  ])(
+    'in %s marks the name "%s" as %s, and the Korean rows as %s',
+    async (locale, name, nameLang, rowLang) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([locale]);
+      showMenu([settingsItem]);
+      const button = screen.getByTitle(name);
+      expect(button.getAttribute('lang')).toBe(nameLang);
+      await userEvent.click(button);
+      const menu = await screen.findByRole('menu', { name });
+      expect(menu.getAttribute('lang')).toBe(nameLang);
+      const row = await waitFor(() => {
+        const found = [...menu.querySelectorAll('[role="menuitem"]')].find(
+          (r) => r.textContent === '설정',
+        );
+        if (!found) throw new Error('no row 설정');
+        return found;
+      });
+      expect(row.getAttribute('lang')).toBe(rowLang);
+    },
+  );
 });

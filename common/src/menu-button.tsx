@@ -60,10 +60,14 @@ export function TamsoMenuButton({
   const router = useIonRouter();
   const mounted = useRef(false);
   const popover = useRef<HTMLIonPopoverElement>(null);
+  const button = useRef<HTMLIonButtonElement>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const expanded = menu !== null;
   // The series texts' language, decided on each build of the button.
   const lang = docLang();
   const label = tamsoMenuTooltip(lang);
+  // The English name is marked as such in the Korean document, as the English rows are.
+  const labelLang = lang === 'en' ? 'en' : undefined;
 
   useEffect(() => {
     mounted.current = true;
@@ -71,6 +75,17 @@ export function TamsoMenuButton({
       mounted.current = false;
     };
   }, []);
+
+  // Ionic's button copies aria-* attributes to its native button once, when it loads, and
+  // follows only a few of them afterwards: the menu's state is written on the native button,
+  // once the button has rendered it.
+  useEffect(() => {
+    const host = button.current;
+    if (!host) return;
+    return whenHydrated(host, () => {
+      host.shadowRoot?.querySelector('button')?.setAttribute('aria-expanded', String(expanded));
+    });
+  }, [expanded]);
 
   const context = (): TamsoMenuContext => ({
     appId,
@@ -104,10 +119,11 @@ export function TamsoMenuButton({
   return (
     <>
       <IonButton
+        ref={button}
         aria-label={label}
         title={label}
+        lang={labelLang}
         aria-haspopup="menu"
-        aria-expanded={menu !== null}
         onClick={openMenu}
       >
         <MaterialIcon name="more_vert" />
@@ -115,7 +131,7 @@ export function TamsoMenuButton({
       <IonPopover
         ref={popover}
         className="tamso-menu"
-        isOpen={menu !== null}
+        isOpen={expanded}
         event={menu?.event}
         reference="trigger"
         side="bottom"
@@ -129,7 +145,9 @@ export function TamsoMenuButton({
           if (role === selectRole && typeof data === 'string') dispatch(data);
         }}
       >
-        {menu && <MenuList label={label} entries={menu.entries} onChoose={choose} />}
+        {menu && (
+          <MenuList label={label} labelLang={labelLang} entries={menu.entries} onChoose={choose} />
+        )}
       </IonPopover>
     </>
   );
@@ -137,15 +155,23 @@ export function TamsoMenuButton({
 
 function MenuList({
   label,
+  labelLang,
   entries,
   onChoose,
 }: {
   label: string;
+  labelLang: string | undefined;
   entries: readonly TamsoMenuEntry[];
   onChoose: (value: string) => void;
 }) {
   return (
-    <div role="menu" aria-label={label} className="tamso-menu-list" onKeyDown={moveFocus}>
+    <div
+      role="menu"
+      aria-label={label}
+      lang={labelLang}
+      className="tamso-menu-list"
+      onKeyDown={moveFocus}
+    >
       {entries.map((entry, i) =>
         // By position: the list is fixed while the menu shows, and values may repeat.
         isMenuDivider(entry) ? (
@@ -153,20 +179,31 @@ function MenuList({
           <hr key={i} className="tamso-menu-divider" />
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown
-          <MenuRow key={i} item={entry} onChoose={onChoose} />
+          <MenuRow key={i} item={entry} inLang={labelLang} onChoose={onChoose} />
         ),
       )}
     </div>
   );
 }
 
-function MenuRow({ item, onChoose }: { item: TamsoMenuItem; onChoose: (value: string) => void }) {
+function MenuRow({
+  item,
+  inLang,
+  onChoose,
+}: {
+  item: TamsoMenuItem;
+  /** The list's own language, when it is marked. */
+  inLang: string | undefined;
+  onChoose: (value: string) => void;
+}) {
+  // An unmarked row is in the app's Korean, which a list marked English would otherwise hide.
+  const lang = item.lang ?? (inLang === undefined ? undefined : 'ko');
   return (
     <button
       type="button"
       role="menuitem"
       className="tamso-menu-item ion-activatable"
-      lang={item.lang}
+      lang={lang}
       onClick={() => onChoose(item.value)}
     >
       <MaterialIcon name={item.icon} />
@@ -174,6 +211,24 @@ function MenuRow({ item, onChoose }: { item: TamsoMenuItem; onChoose: (value: st
       <IonRippleEffect />
     </button>
   );
+}
+
+/**
+ * Runs `ready` once Ionic has rendered `element` (it then carries the class "hydrated"), at
+ * once if it has. Returns what cancels the wait.
+ */
+function whenHydrated(element: HTMLElement, ready: () => void): () => void {
+  if (element.classList.contains('hydrated')) {
+    ready();
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    if (!element.classList.contains('hydrated')) return;
+    observer.disconnect();
+    ready();
+  });
+  observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
 }
 
 // Arrow keys, Home and End move between the rows, as in any menu.

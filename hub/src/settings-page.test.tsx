@@ -3,8 +3,10 @@ import { PlatformException } from '@tamso/platform/method-channel';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsPage } from './settings-page.tsx';
+import { settingsWorkDone } from './use-settings.ts';
 
 interface Call {
   method: string;
@@ -42,16 +44,24 @@ function fakeHost(stored: Record<string, unknown> = { off: ['other'], keepDays: 
     await waitFor(() => expect(held.length).toBeGreaterThan(0));
     await act(async () => held.shift()?.());
   };
+  /** Stops holding, and lets every held reply through. */
+  const releaseAll = () => {
+    state.holding.clear();
+    for (const done of held.splice(0)) done();
+  };
   const methods = () => calls.map((c) => c.method);
   const writes = () => calls.filter((c) => c.method === 'setSettings').map((c) => c.args);
-  return { state, calls, methods, writes, release };
+  return { state, calls, methods, writes, release, releaseAll };
 }
 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   host = fakeHost();
 });
-afterEach(() => {
+afterEach(async () => {
+  // The settings work is one queue for the whole process: a test leaves it idle for the next.
+  host.releaseAll();
+  await settingsWorkDone();
   setMethodTransport(undefined);
 });
 
@@ -298,6 +308,70 @@ describe('SettingsPage overlapping changes', () => {
     );
     await waitFor(() => expect(host.methods().at(-1)).toBe('getSettings'));
     expect(host.state.settings).toEqual({ off: ['other', 'call'], keepDays: 30 });
+  });
+});
+
+describe('SettingsPage visits', () => {
+  it('lets a new visit read only after the changes a closed one left, and build on them', async () => {
+    const first = showSettings();
+    await shown();
+    host.state.holding.add('setSettings');
+    host.state.holding.add('getSettings');
+    await flip(call);
+    await flip(sms);
+    first.unmount();
+    // Reopened while the host is still slow with the first visit's changes.
+    showSettings();
+    await host.release(); // first write
+    await host.release(); // its read-back
+    await host.release(); // second write
+    await host.release(); // its read-back
+    await host.release(); // the new visit's first read
+    await shown();
+    expect(host.methods()).toEqual([
+      'getSettings',
+      'setSettings',
+      'getSettings',
+      'setSettings',
+      'getSettings',
+      'getSettings',
+    ]);
+    expect(state(call)).toEqual(off);
+    expect(state(sms)).toEqual(off);
+    host.releaseAll();
+    await flip(other);
+    await waitFor(() => expect(state(other)).toEqual(on));
+    expect(host.writes().at(-1)).toEqual({ off: ['call', 'sms'] });
+    expect(host.state.settings.off).toEqual(['call', 'sms']);
+  });
+
+  it('queues both first reads of a StrictMode visit behind the change a closed one left', async () => {
+    const first = showSettings();
+    await shown();
+    host.state.holding.add('setSettings');
+    host.state.holding.add('getSettings');
+    await flip(call);
+    first.unmount();
+    render(
+      <StrictMode>
+        <IonApp>
+          <SettingsPage />
+        </IonApp>
+      </StrictMode>,
+    );
+    // Nothing more reaches the host until the write is answered.
+    await act(async () => {});
+    expect(host.methods()).toEqual(['getSettings', 'setSettings']);
+    host.releaseAll();
+    await shown();
+    expect(host.methods()).toEqual([
+      'getSettings',
+      'setSettings',
+      'getSettings',
+      'getSettings',
+      'getSettings',
+    ]);
+    expect(state(call)).toEqual(off);
   });
 });
 

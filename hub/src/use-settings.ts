@@ -22,29 +22,57 @@ export interface SettingsSession {
   isMounted(): boolean;
 }
 
+// The settings work of the whole process, shared by every visit of the screen: a visit closed
+// with changes still queued leaves them running, and the next visit's first read must wait
+// behind them, or it could show (and compute a change from) a record about to be overwritten.
+let queue: Promise<void> = Promise.resolve();
+// What the next change is computed from: the record last read, whichever visit read it.
+let last: SettingsView | null = null;
+// Set when a task failed: the host may or may not hold a change, so the next one reads first.
+let stale = false;
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const next = queue.then(task).catch((error: unknown) => {
+    stale = true;
+    throw error;
+  });
+  // A failed task ends silently and does not stop the ones queued behind it.
+  queue = next.catch(() => {});
+  return next;
+}
+
+async function readRecord(): Promise<SettingsView> {
+  const view = settingsView(await HubApi.settings());
+  last = view;
+  stale = false;
+  return view;
+}
+
+/** Settles once every settings task queued so far has run (or failed). */
+export function settingsWorkDone(): Promise<void> {
+  return queue;
+}
+
 /**
  * The settings screen's glue to the host. It reads the record once when the screen appears,
- * and then after every write. Work under way when the screen closes still runs to its end,
- * changes queued behind it included; only the screen updates are skipped.
+ * and then after every write, all through one queue with every other visit's work. Work under
+ * way when the screen closes still runs to its end, changes queued behind it included; only
+ * the screen updates are skipped. A visit shows only what its own reads return.
  */
 export function useSettings(): SettingsSession {
   const [settings, setSettings] = useState<SettingsView | null>(null);
   const mounted = useRef(false);
-  // What the next change is computed from: the record last read, whatever the screen shows.
-  const last = useRef<SettingsView | null>(null);
-  // Set when a change failed: the host may or may not hold it, so the next one reads first.
-  const stale = useRef(false);
-  const queue = useRef<Promise<void>>(Promise.resolve());
 
   const read = useCallback(async () => {
-    const view = settingsView(await HubApi.settings());
-    last.current = view;
+    const view = await readRecord();
     if (mounted.current) setSettings(view);
   }, []);
 
   useEffect(() => {
     mounted.current = true;
-    runUserAction(read);
+    // Queued too, so that it lands after any change a closed visit left running. StrictMode's
+    // second run of this effect only queues a second read behind the first.
+    runUserAction(() => enqueue(read));
     return () => {
       mounted.current = false;
     };
@@ -53,22 +81,11 @@ export function useSettings(): SettingsSession {
   const change = useCallback(
     (intent: SettingsIntent) => {
       const run = async () => {
-        try {
-          if (stale.current || last.current === null) {
-            await read();
-            stale.current = false;
-          }
-          await HubApi.setSettings(changeFor(intent, last.current as SettingsView));
-          await read();
-        } catch (error) {
-          stale.current = true;
-          throw error;
-        }
+        if (stale || last === null) await read();
+        await HubApi.setSettings(changeFor(intent, last as SettingsView));
+        await read();
       };
-      // A failed change ends silently and does not stop the ones queued behind it.
-      const next = queue.current.then(run);
-      queue.current = next.catch(() => {});
-      runUserAction(() => next);
+      runUserAction(() => enqueue(run));
     },
     [read],
   );

@@ -67,31 +67,62 @@ export async function showSnackBar(message: string, durationMs: number, lang?: s
 
 export const aboutDialogLabels = { viewLicenses: '라이선스 보기', close: '닫기' } as const;
 
+/** A run of text, marked with its language when that is not the app's Korean. */
+export interface TextRun {
+  readonly text: string;
+  readonly lang?: string;
+}
+
 export interface AboutDialog {
   applicationName: string;
   /** Possibly empty; then no version line is shown. */
   applicationVersion: string;
-  applicationLegalese: string;
+  /** Line breaks are kept; given as runs, each run with a language is marked with it. */
+  applicationLegalese: string | readonly TextRun[];
   /** Opens the licence page. */
   showLicenses: () => void;
-  lang?: string;
 }
 
 /** The standard about dialog: name, version, legalese, and its two Korean buttons. */
 export async function showAboutDialog(dialog: AboutDialog): Promise<void> {
   defineAlert();
+  const runs: readonly TextRun[] =
+    typeof dialog.applicationLegalese === 'string'
+      ? [{ text: dialog.applicationLegalese }]
+      : dialog.applicationLegalese;
   const alert = await alertController.create({
     header: dialog.applicationName,
     ...(dialog.applicationVersion !== '' ? { subHeader: dialog.applicationVersion } : {}),
-    message: dialog.applicationLegalese,
+    message: runs.map((run) => run.text).join(''),
     cssClass: 'tamso-dialog tamso-about-dialog',
     buttons: [
       { text: aboutDialogLabels.viewLicenses, role: 'licenses', cssClass: 'tamso-dialog-text' },
       { text: aboutDialogLabels.close, role: 'cancel', cssClass: 'tamso-dialog-text' },
     ],
   });
+  markRuns(alert, runs);
   await alert.present();
   scrollableByKeyboard(alert);
   const { role } = await alert.onDidDismiss();
   if (role === 'licenses') dialog.showLicenses();
+}
+
+/**
+ * Ionic's alert takes its message as one plain text: the runs in another language are marked
+ * in the message it rendered, as text nodes and spans (no markup is parsed). Its later renders
+ * leave them, as the message does not change.
+ */
+function markRuns(alert: HTMLIonAlertElement, runs: readonly TextRun[]): void {
+  if (!runs.some((run) => run.lang !== undefined)) return;
+  const message = alert.querySelector('.alert-message');
+  if (!message) return;
+  message.replaceChildren(
+    ...runs.map((run) => {
+      if (run.lang === undefined) return document.createTextNode(run.text);
+      const span = document.createElement('span');
+      span.lang = run.lang;
+      span.textContent = run.text;
+      return span;
+    }),
+  );
 }

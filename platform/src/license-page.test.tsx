@@ -24,4 +24,26 @@ describe('LicenseDetailPage', () => {
     expect(await screen.findByText('Permission is hereby granted')).toBeTruthy();
     expect(screen.getByText('라이선스 2개')).toBeTruthy();
   });
+
+  it('marks each text in its language: English unless its entry names another', async () => {
+    LicenseRegistry.addLicense(async function* () {
+      yield { packages: ['mixed'], text: async () => 'MIT License' };
+      yield {
+        packages: ['mixed'],
+        text: async () => '라이선스 원문 파일 없이 배포됩니다.',
+        lang: 'ko',
+      };
+    });
+    render(
+      <IonApp>
+        <IonReactMemoryRouter>
+          <LicenseDetailPage name="mixed" backHref="/" />
+        </IonReactMemoryRouter>
+      </IonApp>,
+    );
+    const langOf = async (text: string) =>
+      (await screen.findByText(text)).closest('[lang]')?.getAttribute('lang');
+    expect(await langOf('MIT License')).toBe('en');
+    expect(await langOf('라이선스 원문 파일 없이 배포됩니다.')).toBe('ko');
+  });
 });

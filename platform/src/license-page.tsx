@@ -136,9 +136,10 @@ function LicenseText({ entry }: { entry: LicenseEntry }) {
       </p>
     );
   }
-  // Licence texts are English documents; the page around them stays Korean.
+  // Licence texts are English documents unless their entry says otherwise; the page around
+  // them stays Korean.
   return (
-    <div className="license-text" lang="en">
+    <div className="license-text" lang={entry.lang ?? 'en'}>
       {licenseParagraphs(text.text).map((paragraph, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a text's paragraphs keep their order
         <p key={i} style={{ paddingInlineStart: `${paragraph.indent * 4}px` }}>

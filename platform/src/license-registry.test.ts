@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bundledLicenseEntry,
   bundledLicenseText,
   groupByPackage,
   type LicenseEntry,
@@ -52,6 +53,17 @@ describe('the bundled packages', () => {
       licenseText: '',
     });
     expect(text.split('\n\n')[0]).toBe('@ionic/react 9.0.4: MIT');
+  });
+
+  it.each([
+    ['its licence file, in English', ' MIT License ', undefined],
+    ['the Korean note without a licence file', ' ', 'ko'],
+  ])('marks the language of %s', async (_, licenseText, lang) => {
+    const pkg = { name: 'p', version: '1', license: 'MIT', licenseText };
+    const entry = bundledLicenseEntry(pkg);
+    expect(entry.lang).toBe(lang);
+    expect(entry.packages).toEqual(['p']);
+    expect(await entry.text()).toBe(bundledLicenseText(pkg));
   });
 
   it('gives the licence file with its notice after it', () => {

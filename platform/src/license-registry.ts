@@ -7,6 +7,8 @@ export interface LicenseEntry {
   readonly packages: readonly string[];
   /** The plain licence text, paragraphs separated by empty lines. May reject. */
   readonly text: () => Promise<string>;
+  /** The text's language; licence texts are English documents, so "en" when absent. */
+  readonly lang?: string;
 }
 
 /** Produces licence entries one after the other, when a licence page asks for them. */
@@ -65,13 +67,20 @@ export function parseBundledPackages(json: string): BundledPackage[] {
   });
 }
 
+/**
+ * The entry of a bundled package. Without a licence file its text is the Korean note that
+ * names the licence, and says so.
+ */
+export function bundledLicenseEntry(pkg: BundledPackage): LicenseEntry {
+  const text = bundledLicenseText(pkg);
+  const entry = { packages: [pkg.name], text: () => Promise.resolve(text) };
+  return pkg.licenseText.trim() === '' ? { ...entry, lang: 'ko' } : entry;
+}
+
 /** The entries of the packages bundled into the app, loaded on demand. */
 async function* bundledEntries(): AsyncIterable<LicenseEntry> {
   const { default: json } = await import('virtual:tamso-bundled-licenses');
-  for (const pkg of parseBundledPackages(json)) {
-    const text = bundledLicenseText(pkg);
-    yield { packages: [pkg.name], text: () => Promise.resolve(text) };
-  }
+  for (const pkg of parseBundledPackages(json)) yield bundledLicenseEntry(pkg);
 }
 
 class Registry {

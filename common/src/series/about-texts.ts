@@ -10,9 +10,29 @@ export function aboutLine(en: boolean, appId: string): string {
   return Object.hasOwn(rows, appId) ? (rows[appId] as string) : pick(en, defaultAboutLine);
 }
 
+/** A run of the legal text, with its language when that is not the app's Korean. */
+export interface LegaleseRun {
+  readonly text: string;
+  readonly lang?: string;
+}
+
+/**
+ * The copyright, the about line, an empty line, and the app's description, as runs: the English
+ * about line is marked English (the description is the app's own, in Korean).
+ */
+export function legaleseRuns(en: boolean, appId: string, description: string): LegaleseRun[] {
+  return [
+    { text: `${tamsoCopyright}\n` },
+    en ? { text: aboutLine(en, appId), lang: 'en' } : { text: aboutLine(en, appId) },
+    { text: `\n\n${description}` },
+  ];
+}
+
 /** The copyright, the about line, an empty line, and the app's description. */
 export function legalese(en: boolean, appId: string, description: string): string {
-  return `${tamsoCopyright}\n${aboutLine(en, appId)}\n\n${description}`;
+  return legaleseRuns(en, appId, description)
+    .map((run) => run.text)
+    .join('');
 }
 
 export interface FeedbackTexts {

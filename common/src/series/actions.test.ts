@@ -115,14 +115,27 @@ describe('showTamsoAbout', () => {
     const c = context();
     await showTamsoAbout(c);
     const dialog = ui.about.mock.calls[0]?.[0];
-    expect(dialog).toMatchObject({
-      applicationName: 'Tamso 비서',
-      applicationVersion: '1.0.0',
-      applicationLegalese:
-        'Copyright © 2026 Dorrat\n무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.\n\n설명',
-    });
+    expect(dialog).toMatchObject({ applicationName: 'Tamso 비서', applicationVersion: '1.0.0' });
+    expect(dialog.applicationLegalese).toEqual([
+      { text: 'Copyright © 2026 Dorrat\n' },
+      { text: '무료 · 광고 없음 · 인터넷 권한 없음 · 모은 알림은 휴대폰 안에만.' },
+      { text: '\n\n설명' },
+    ]);
     dialog.showLicenses();
     expect(c.pushed).toEqual(['/tamso/licenses/hub/ko']);
+  });
+
+  it('marks the English about line English, and neither the copyright nor the description', async () => {
+    vi.stubGlobal('navigator', { languages: ['en-US'], language: 'en-US' });
+    await showTamsoAbout(context());
+    expect(ui.about.mock.calls[0]?.[0].applicationLegalese).toEqual([
+      { text: 'Copyright © 2026 Dorrat\n' },
+      {
+        text: 'Free · No ads · No internet permission · Collected notifications stay only on the phone.',
+        lang: 'en',
+      },
+      { text: '\n\n설명' },
+    ]);
   });
 
   it('shows an empty version as it came', async () => {

@@ -9,6 +9,7 @@ import {
   feedbackDialog,
   feedbackSubject,
   legalese,
+  legaleseRuns,
   noMailAppMessage,
 } from './about-texts.ts';
 import type { TamsoContext, TamsoPageContext } from './context.ts';
@@ -52,7 +53,8 @@ export async function showTamsoAbout(context: TamsoContext): Promise<void> {
   await showAboutDialog({
     applicationName: context.appName,
     applicationVersion: version,
-    applicationLegalese: tamsoLegalese(context.appId, context.description),
+    // The legal text as runs, so that an English about line is marked as such.
+    applicationLegalese: legaleseRuns(isEnglish(), context.appId, context.description),
     showLicenses: () => showTamsoLicenses(context),
   });
 }

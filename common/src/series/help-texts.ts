@@ -1,5 +1,6 @@
 // The series' help texts, word for word, in their Korean and English forms, keyed by app id.
-// Every app of the series has its rows here; an app without a row skips that section.
+// An app's rows are under its id (so far only "hub" has any); an app without a row skips that
+// section.
 import { type HelpSection, helpSection as s } from './help-section.ts';
 
 export interface Forms<T> {
@@ -179,7 +180,10 @@ export const backupOffApps: ReadonlySet<string> = new Set(['hub']);
 /** The user-interface toolkit the apps are built on, with its licence, for "Open source". */
 export const toolkit: Forms<string> = { ko: 'Ionic·React(MIT)', en: 'Ionic and React (MIT)' };
 
-/** The sections every app of the series shows, in page order, around the privacy section. */
+// The legal page's sections that every app of the series shows after its own, in page order:
+// contact, free and no ads, (privacy,) warranty, trademarks, open source.
+
+/** The body of the contact section. */
 export function contactBody(en: boolean, supportAddress: string): string {
   return en
     ? `Send feedback or errors via menu › "Send feedback" or to ${supportAddress}. (Dorrat)`

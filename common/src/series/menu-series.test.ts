@@ -12,13 +12,13 @@ vi.mock('./actions.ts', () => ({
   showTamsoAbout: async () => ran.push('about'),
 }));
 
-const context = (lang: 'ko' | 'en'): TamsoContext => ({
+const context = (lang: 'ko' | 'en', isMounted = () => true): TamsoContext => ({
   appId: 'hub',
   appName: 'Tamso 비서',
   description: '설명',
   lang,
   push: () => {},
-  isMounted: () => true,
+  isMounted,
 });
 
 describe('the series entries', () => {
@@ -56,4 +56,20 @@ describe('the series entries', () => {
     await runTamsoSeriesEntry(value, context('ko'));
     expect(ran).toEqual(expected);
   });
+
+  it.each(['_manual', '_legal', '_licenses', '_feedback', '_about'] as const)(
+    '%s runs nothing once the screen has closed while the actions loaded',
+    async (value) => {
+      ran.length = 0;
+      let mounted = true;
+      const running = runTamsoSeriesEntry(
+        value,
+        context('ko', () => mounted),
+      );
+      // Closed after the entry was chosen, before the actions' module has arrived.
+      mounted = false;
+      await running;
+      expect(ran).toEqual([]);
+    },
+  );
 });

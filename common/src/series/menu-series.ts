@@ -57,12 +57,15 @@ const dispatch: readonly [TamsoSeriesValue, (a: Actions, context: TamsoContext) 
 ];
 
 /**
- * Runs a series entry's action, loading the actions first. Resolves once the action has
- * started or, for the flows that wait (about, feedback), when it has ended.
+ * Runs a series entry's action, loading the actions first; nothing runs when the screen has
+ * closed meanwhile. Resolves once the action has started or, for the flows that wait (about,
+ * feedback), when it has ended.
  */
 export async function runTamsoSeriesValue(value: string, context: TamsoContext): Promise<void> {
   const match = dispatch.find(([reserved]) => reserved === value);
   if (!match) return;
   const actions = await import('./actions.ts');
+  // The screen may have closed while the actions loaded: it shows nothing more then.
+  if (!context.isMounted()) return;
   await match[1](actions, context);
 }
