@@ -81,7 +81,7 @@ export class RefreshQueue {
   #queued: Queued | null = null;
 
   /**
-   * `run` does one refresh and settles when it has ended; it must not reject. `holdMs` is how long
+   * `run` does one refresh and settles when it has ended; it is not meant to reject. `holdMs` is how long
    * an unanswered refresh may keep the next one waiting.
    */
   constructor(
@@ -100,11 +100,13 @@ export class RefreshQueue {
   }
 
   /**
-   * Starts nothing more: the queued refresh is forgotten, and a refresh in flight runs on without
+   * Starts nothing more: the queued refresh is dropped (its triggers settle), and a refresh in flight runs on without
    * holding anything. Which answers count stays decided across a close and a new open.
    */
   close(): void {
     this.#open = false;
+    // Nothing will run for the queued refresh's triggers: they settle now, as a closed queue's do.
+    this.#queued?.ended.resolve();
     this.#queued = null;
     if (this.#holding) this.#timers.clearTimeout(this.#holding.timer);
     this.#holding = null;
@@ -141,10 +143,13 @@ export class RefreshQueue {
         return true;
       },
     };
-    void this.#run(ticket).finally(() => {
-      ended.resolve();
-      this.#release(seq);
-    });
+    this.#run(ticket)
+      .finally(() => {
+        ended.resolve();
+        this.#release(seq);
+      })
+      // A run is not meant to fail; if one does, its triggers have settled all the same.
+      .catch(() => {});
     return ended.promise;
   }
 

@@ -4,7 +4,11 @@ import { type DedupResult, dedup, emptyDedupResult } from './grouping/index.ts';
 import { HubApi } from './hub-api.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
-/** What the home screen shows from the host: always set together by one refresh. */
+/**
+ * What the home screen shows from the host. A refresh sets it in one update: the flag and the
+ * records together, or, when the records on screen were already asked for after every trigger it
+ * serves, the flag alone over those records.
+ */
 export interface HomeData {
   readonly result: DedupResult;
   /** Starts true, so that nothing asks for access before the host has answered. */
