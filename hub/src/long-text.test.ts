@@ -13,6 +13,20 @@ describe('boundedText', () => {
     ['a pair before the bound, kept whole', `abc${pair}xyz`, 5, `abc${pair}${cutMark}`],
     ['a lone high surrogate at the bound, kept', 'abcd\ud800z', 5, `abcd\ud800${cutMark}`],
     ['the empty text', '', 5, ''],
+    ['a letter and its mark across the bound, dropped whole', 'abcde\u0301f', 5, `abcd${cutMark}`],
+    ['a joined emoji across the bound, dropped whole', 'ab👩\u200d💻z', 5, `ab${cutMark}`],
+    [
+      'a syllable of jamo across the bound, dropped whole',
+      'abc\u1100\u1161\u11a8z',
+      5,
+      `abc${cutMark}`,
+    ],
+    [
+      'marks reaching back to the start, cut at the bound',
+      'e\u0301\u0301\u0301\u0301z',
+      3,
+      `e\u0301\u0301${cutMark}`,
+    ],
   ])('%s', (_case, text, max, shown) => {
     expect(boundedText(text, max)).toBe(shown);
   });
@@ -31,7 +45,7 @@ describe('boundedText', () => {
             cut > 0 &&
             /[\ud800-\udbff]/.test(text[cut - 1] ?? '') &&
             /[\udc00-\udfff]/.test(text[cut] ?? '');
-          return text.startsWith(kept) && cut <= max && cut >= max - 1 && !split;
+          return text.startsWith(kept) && cut <= max && !split;
         },
       ),
     );
@@ -61,6 +75,12 @@ describe('textBlocks', () => {
       `abc${pair}def`,
       4,
       ['abc', `${pair}de`, 'f'],
+    ],
+    [
+      'a letter and its mark across the bound go to the next block',
+      'abce\u0301fg',
+      4,
+      ['abc', 'e\u0301fg'],
     ],
     ['blank lines are kept', '\n\n\n', 2, ['\n\n', '\n']],
     ['the empty text has no block', '', 4, []],

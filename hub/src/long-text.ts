@@ -19,15 +19,31 @@ export const cutMark = '…';
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
-/** `end`, moved back by one when it would fall between the two halves of a surrogate pair. */
-function safeEnd(text: string, end: number): number {
-  if (end <= 0 || end >= text.length) return end;
-  return isHigh(text.charCodeAt(end - 1)) && isLow(text.charCodeAt(end)) ? end - 1 : end;
+// Units that belong to the character before them: combining marks, variation selectors, Hangul
+// vowel and final jamo, and whatever follows a zero-width joiner.
+const attached = /\p{M}|\u200d|[\ufe00-\ufe0f\u1160-\u11ff\ud7b0-\ud7ff]/u;
+
+/**
+ * `end`, moved back so that the cut falls neither between the two halves of a surrogate pair nor
+ * inside a character built of several units (a letter and its marks, a jamo syllable, a joined
+ * emoji), unless that character alone reaches back to `start`.
+ */
+function safeEnd(text: string, end: number, start = 0): number {
+  if (end <= start || end >= text.length) return end;
+  let cut = end;
+  while (
+    cut > start + 1 &&
+    (attached.test(text[cut] as string) || text.charCodeAt(cut - 1) === 0x200d)
+  ) {
+    cut--;
+  }
+  if (cut === start + 1 && attached.test(text[cut] as string)) cut = end;
+  return isHigh(text.charCodeAt(cut - 1)) && isLow(text.charCodeAt(cut)) ? cut - 1 : cut;
 }
 
 /**
  * The text as a tile shows it: whole when it has at most `max` code units, otherwise its first
- * `max` (one fewer rather than half a surrogate pair) followed by "…".
+ * `max` or a few fewer (never half a surrogate pair or of a composed character), then "…".
  */
 export function boundedText(text: string, max: number): string {
   if (text.length <= max) return text;
@@ -41,7 +57,8 @@ export const blockUnits = 1_000;
  * The sheet's text in blocks that together are exactly the text, in order, none empty and none
  * longer than `max`. A block ends after a line break where one lies in reach, else after the last
  * space in the second half of its reach (so that the cut falls where a line may wrap anyway),
- * else at `max` units, never between the halves of a surrogate pair. Short lines share a block.
+ * else at `max` units or a few fewer, never inside a surrogate pair or a character composed of
+ * several units. Short lines share a block.
  */
 export function textBlocks(text: string, max: number = blockUnits): string[] {
   const blocks: string[] = [];
@@ -59,7 +76,7 @@ export function textBlocks(text: string, max: number = blockUnits): string[] {
         end = start + lineEnd + 1;
       } else {
         const space = reach.lastIndexOf(' ');
-        end = space >= max / 2 ? start + space + 1 : safeEnd(text, end);
+        end = space >= max / 2 ? start + space + 1 : safeEnd(text, end, start);
         // A block of one pair when `max` is 1: never empty.
         if (end <= start) end = start + 2;
       }
