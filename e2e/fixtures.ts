@@ -50,8 +50,14 @@ async function ownStorage(page: Page): Promise<string[]> {
         return kept;
       })
       .then((kept) => kept.filter((k) => k !== `IndexedDB ${phoneStore}`))
-      // A frame that went away or shows no document of ours holds nothing to check.
-      .catch(() => [] as string[]);
+      // A frame that went away (detached, or navigated meanwhile) or has no storage of its own (an
+      // opaque origin: SecurityError) holds nothing to check; any other failure of the check is a
+      // problem of its own, never a clean frame.
+      .catch((error: unknown) =>
+        frame.isDetached() || /navigat|detached|destroyed|SecurityError/i.test(String(error))
+          ? ([] as string[])
+          : [`storage check failed in ${frame.url()}: ${String(error)}`],
+      );
     found.push(...inFrame);
   }
   return [...new Set(found)];
