@@ -9,8 +9,8 @@ export const simulatedMinimizeEvent = 'tamso-simulated-minimize';
 /**
  * Lets Android's back button reach the page. Capacitor hands the button to the page (as the
  * document's `backbutton` event, which Ionic turns into its back action) only while the App
- * plugin has a `backButton` listener; without one it goes back in the WebView's history itself
- * and closes the app on the first page. In the browser there is nothing to take: the simulated
+ * plugin has a `backButton` listener; without one it only steps back in the WebView's history,
+ * which the app's memory router never fills. In the browser there is nothing to take: the simulated
  * phone sends `backbutton` itself. Returns a function that gives the button back.
  */
 export function takeBackButton(): () => void {
