@@ -6,16 +6,20 @@
  * reference (`referenceDedup`, the rules and the pass spelt out as they read: both texts
  * normalised on every comparison, the recent entries filtered again for every note), and that
  * `normalizeText` agrees on every text with the text key spelt out with its patterns. Then it
- * prints the median time of both, their ratio and the heap. Three bursts of 10,000 notes within
+ * prints the median time of both, their ratio and the heap. On the realistic workload at
+ * 100,000 records the pass is also timed in turns with the pass of commit 8f0a09f, unpacked from
+ * the repository (`bench/baseline-tree.ts`), and must not be slower. Three bursts of 10,000 notes within
  * 600 s that share their first 8 units and never match are timed on their own; the reference
  * would take minutes on them, so they are checked to fold nothing, and against the reference on
  * their last 1,000 notes. A last table times `normalizeText` on 10,000- and 100,000-unit texts made
  * of full stops and letters, which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
 import { ellipsis, referenceDedup as literalDedup, literalNormalizeText } from '@tamso/hub/testing';
+import { baselineTree } from './baseline-tree.ts';
 import {
   type BurstKind,
   burstKinds,
@@ -29,9 +33,11 @@ const sizes = [1_000, 10_000, 100_000];
 const budgetMs10k = 15;
 const minRatio100k = 20;
 const budgetMsBurst = 50;
-// The realistic workload must not lose ground against the reference: this is the ratio the pass
-// of 8f0a09f (before the prefix trees) reached at 100,000 notes, run side by side with it.
-const realisticRatioBefore = 40;
+// The realistic workload must not lose ground against the pass before the prefix trees: that
+// pass is unpacked from commit 8f0a09f and timed beside this one on the same notes, in turns.
+// Medians of alternating runs still wander by a few per cent on a shared machine, hence the 10 %.
+const passBeforeCommit = '8f0a09f';
+const maxSlowdownVsBefore = 1.1;
 // Linear growth makes ten times the text cost about ten times as much; quadratic would be 100.
 const maxGrowthTenfold = 25;
 
@@ -199,6 +205,31 @@ for (const kind of burstKinds) {
   console.log(`${pad(kind, 14)} ${pad(result.groups.length, 7)} ${pad(fast.toFixed(2), 9)}`);
 }
 
+// The pass before, from the repository's own objects: it reads the same fields of the same notes.
+type PassBefore = (notes: readonly Note[]) => { groups: readonly unknown[] };
+const passBefore = (
+  (await import(join(baselineTree(passBeforeCommit), 'hub/src/dedup.ts'))) as { dedup: PassBefore }
+).dedup;
+const besideNotes = asNotes(generateRecords(100_000, seed));
+if (passBefore(besideNotes).groups.length !== dedup(besideNotes).groups.length) {
+  failures.push(`realistic, 100000 notes: the pass of ${passBeforeCommit} groups differently`);
+}
+const beforeMs: number[] = [];
+const nowMs: number[] = [];
+passBefore(besideNotes);
+dedup(besideNotes);
+for (let round = 0; round < 9; round++) {
+  gc();
+  beforeMs.push(timeMs(() => passBefore(besideNotes)));
+  gc();
+  nowMs.push(timeMs(() => dedup(besideNotes)));
+}
+const beside = { before: median(beforeMs), now: median(nowMs) };
+console.log('');
+console.log(
+  `realistic, 100000 notes, beside the pass of ${passBeforeCommit} in turns: before ${beside.before.toFixed(2)} ms, now ${beside.now.toFixed(2)} ms (literal ${realistic.get(100_000)?.literal.toFixed(1)} ms: ${((realistic.get(100_000)?.literal ?? 0) / beside.before).toFixed(1)}× and ${((realistic.get(100_000)?.literal ?? 0) / beside.now).toFixed(1)}×)`,
+);
+
 console.log('');
 const realistic10k = realistic.get(10_000) as Row;
 const realistic100k = realistic.get(100_000) as Row;
@@ -214,8 +245,8 @@ budget(
   realisticRatio >= minRatio100k,
 );
 budget(
-  `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${realisticRatioBefore}× (the pass before)`,
-  realisticRatio >= realisticRatioBefore,
+  `realistic, 100000 notes, this pass ${beside.now.toFixed(2)} ms ≤ ${maxSlowdownVsBefore}× the pass of ${passBeforeCommit} (${beside.before.toFixed(2)} ms), same notes, in turns`,
+  beside.now <= beside.before * maxSlowdownVsBefore,
 );
 budget(
   `templated, 10000 notes, fast median ${templated10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
