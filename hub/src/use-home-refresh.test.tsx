@@ -49,6 +49,11 @@ function scriptedHost() {
     answer: async (index: number, value: unknown) => {
       await act(async () => call(index).resolve(value));
     },
+    /** Answers call number `index`, then lets the hook run on the answer. */
+    reply: async (index: number, value: unknown) => {
+      await act(async () => call(index).resolve(value));
+      await settle();
+    },
     fail: async (index: number, error: unknown = new Error('host failed')) => {
       await act(async () => call(index).reject(error));
     },
@@ -79,6 +84,20 @@ const record = (fields: Parameters<typeof testRecord>[0] = {}) => testRecord(fie
 // Lets the transport's own await and the hook's awaits run.
 const settle = () => act(async () => {});
 
+/** Mounts the hook and lets its first refresh go out. */
+async function mountHook() {
+  const hook = renderHook(() => useHomeRefresh());
+  await settle();
+  return hook;
+}
+
+/** Starts a pull; the returned function tells whether it has ended. */
+function startPull(result: { readonly current: ReturnType<typeof useHomeRefresh> }) {
+  let ended = false;
+  act(() => void result.current.pull().then(() => (ended = true)));
+  return () => ended;
+}
+
 const groupCount = (data: HomeData) => data.result.groups.length;
 
 beforeEach(() => {
@@ -108,8 +127,7 @@ describe('one refresh', () => {
       loadFailed: false,
     });
     expect(host.methods()).toEqual(['status']);
-    await host.answer(0, { listener: false });
-    await settle();
+    await host.reply(0, { listener: false });
     // "list" goes out only once "status" has been answered; nothing is shown meanwhile.
     expect(host.methods()).toEqual(['status', 'list']);
     expect(result.current.data.loaded).toBe(false);
@@ -131,8 +149,7 @@ describe('one refresh', () => {
     [
       'the list call fails',
       async (h: ReturnType<typeof scriptedHost>) => {
-        await h.answer(0, { listener: false });
-        await settle();
+        await h.reply(0, { listener: false });
         await h.fail(1, new MissingPluginException('tamso_hub', 'list'));
       },
       null,
@@ -140,16 +157,14 @@ describe('one refresh', () => {
     [
       '"list" answers a map',
       async (h: ReturnType<typeof scriptedHost>) => {
-        await h.answer(0, { listener: false });
-        await settle();
+        await h.reply(0, { listener: false });
         await h.answer(1, { 0: record() });
       },
       null,
     ],
   ])('when %s, only marks the screen loaded, with nothing loaded', async (_case, fail) => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     await fail(host);
     expect(result.current.data).toEqual({
       result: emptyDedupResult,
@@ -162,10 +177,8 @@ describe('one refresh', () => {
 
   it('shows the records that decode and counts those that do not', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener: true });
-    await settle();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
     await host.answer(1, [
       record(),
       { ...record(), time: 'noon' },
@@ -178,8 +191,7 @@ describe('one refresh', () => {
     // The count belongs to the reply it came with: a clean reply clears it.
     act(() => void result.current.refresh());
     await settle();
-    await host.answer(2, { listener: true });
-    await settle();
+    await host.reply(2, { listener: true });
     await host.answer(3, [record()]);
     expect(result.current.data).toMatchObject({ dropped: 0 });
     expect(groupCount(result.current.data)).toBe(1);
@@ -187,8 +199,7 @@ describe('one refresh', () => {
 
   it('says nothing could be loaded only until a refresh succeeds, and not after one has', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     await host.fail(0);
     expect(result.current.data).toMatchObject({ loaded: true, loadFailed: true });
     act(() => void result.current.refresh());
@@ -197,8 +208,7 @@ describe('one refresh', () => {
     expect(result.current.data).toMatchObject({ loadFailed: true });
     act(() => void result.current.refresh());
     await settle();
-    await host.answer(2, { listener: true });
-    await settle();
+    await host.reply(2, { listener: true });
     await host.answer(3, [record()]);
     expect(result.current.data).toMatchObject({ loadFailed: false });
     act(() => void result.current.refresh());
@@ -210,10 +220,8 @@ describe('one refresh', () => {
 
   it('keeps the last good data when a later refresh fails', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener: false });
-    await settle();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: false });
     await host.answer(1, [record()]);
     const good = result.current.data;
     act(() => void result.current.refresh());
@@ -231,10 +239,8 @@ describe('one refresh', () => {
     [undefined, false],
   ])('reads listener %j as access %s', async (listener, on) => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener });
-    await settle();
+    const { result } = await mountHook();
+    await host.reply(0, { listener });
     await host.answer(1, []);
     expect(result.current.data).toMatchObject({ listenerOn: on, loaded: true });
   });
@@ -245,8 +251,7 @@ describe('one refresh', () => {
         throw new MissingPluginException(channel, method);
       },
     });
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     expect(result.current.data).toEqual({
       result: emptyDedupResult,
       listenerOn: true,
@@ -260,8 +265,7 @@ describe('one refresh', () => {
 describe('triggers', () => {
   it('refreshes on creation, 3 s later, every 20 s and on every resume', async () => {
     const host = answeringHost();
-    renderHook(() => useHomeRefresh());
-    await settle();
+    await mountHook();
     expect(host.count('status')).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(followUpMs - 1));
     expect(host.count('status')).toBe(1);
@@ -309,8 +313,7 @@ describe('triggers', () => {
     expect(resume.listeners.size).toBe(0);
     const rendered = renders.length;
     // The request in flight still completes its course: the records are still asked for.
-    await host.answer(0, { listener: false });
-    await settle();
+    await host.reply(0, { listener: false });
     expect(host.methods()).toEqual(['status', 'list']);
     await host.answer(1, [record()]);
     // Neither the 3-second callback nor the periodic timer starts a refresh any more.
@@ -322,8 +325,7 @@ describe('triggers', () => {
 
   it('fails quietly after unmount too', async () => {
     const host = scriptedHost();
-    const { unmount } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { unmount } = await mountHook();
     unmount();
     await host.fail(0);
     await settle();
@@ -334,8 +336,7 @@ describe('triggers', () => {
 describe('a burst of triggers', () => {
   it('costs one refresh waiting on the host and one queued, which all the others join', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     const ended: boolean[] = [];
     act(() => {
       for (let i = 0; i < 10; i++) {
@@ -346,17 +347,14 @@ describe('a burst of triggers', () => {
     await settle();
     // Only the first refresh (of the mount) is out; the fifteen triggers wait as one.
     expect(host.methods()).toEqual(['status']);
-    await host.answer(0, { listener: true });
-    await settle();
-    await host.answer(1, [record()]);
-    await settle();
+    await host.reply(0, { listener: true });
+    await host.reply(1, [record()]);
     expect(groupCount(result.current.data)).toBe(1);
     expect(ended.filter(Boolean)).toHaveLength(0);
     // The records just shown were asked for after the burst: the queued refresh asks for the
     // flag only.
     expect(host.methods()).toEqual(['status', 'list', 'status']);
-    await host.answer(2, { listener: false });
-    await settle();
+    await host.reply(2, { listener: false });
     expect(ended.filter(Boolean)).toHaveLength(10);
     expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
     expect(groupCount(result.current.data)).toBe(1);
@@ -368,28 +366,23 @@ describe('a burst of triggers', () => {
     ['while the refresh ahead fails', 'failed'],
   ])('asks for the records again when a trigger came %s', async (_case, how) => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     if (how === 'failed') act(() => resume.fire());
-    await host.answer(0, { listener: true });
-    await settle();
+    await host.reply(0, { listener: true });
     if (how === 'late') act(() => resume.fire());
     if (how === 'late') await host.answer(1, [record()]);
     else await host.fail(1);
     await settle();
     expect(host.methods()).toEqual(['status', 'list', 'status']);
-    await host.answer(2, { listener: true });
-    await settle();
+    await host.reply(2, { listener: true });
     expect(host.methods()).toEqual(['status', 'list', 'status', 'list']);
-    await host.answer(3, [record(), record()]);
-    await settle();
+    await host.reply(3, [record(), record()]);
     expect(groupCount(result.current.data)).toBe(2);
   });
 
   it('starts a trigger at once when nothing waits on the host', async () => {
     const host = answeringHost({ records: [record()] });
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     expect(host.count('list')).toBe(1);
     await act(() => result.current.refresh());
     await act(() => result.current.refresh());
@@ -400,8 +393,7 @@ describe('a burst of triggers', () => {
 describe('a refresh that hangs', () => {
   it('stops holding the queue back when the next periodic refresh is due', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     let ended = false;
     act(() => void result.current.refresh().then(() => (ended = true)));
     // The first "status" never answers; the 3-second refresh joins the queued one too.
@@ -411,18 +403,15 @@ describe('a refresh that hangs', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     // 20 s: the queued refresh goes out (the periodic one, due now too, is queued behind it).
     expect(host.methods()).toEqual(['status', 'status']);
-    await host.answer(1, { listener: true });
-    await settle();
-    await host.answer(2, [record(), record()]);
-    await settle();
+    await host.reply(1, { listener: true });
+    await host.reply(2, [record(), record()]);
     expect(ended).toBe(true);
     expect(groupCount(result.current.data)).toBe(2);
     // The periodic refresh queued at 20 s runs next.
     expect(host.methods()).toEqual(['status', 'status', 'list', 'status']);
     // The hung refresh is answered at last: a newer one has applied, so its answer is dropped
     // and its records are not even asked for.
-    await host.answer(0, { listener: false });
-    await settle();
+    await host.reply(0, { listener: false });
     expect(host.methods()).toEqual(['status', 'status', 'list', 'status']);
     expect(result.current.data).toMatchObject({ listenerOn: true });
     expect(groupCount(result.current.data)).toBe(2);
@@ -430,23 +419,18 @@ describe('a refresh that hangs', () => {
 
   it('still applies late answers while nothing newer has, and the newer refresh applies after', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener: true });
-    await settle();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
     // Its records hang past the period; the 3-s and the 20-s refreshes queue as one.
     await act(() => vi.advanceTimersByTimeAsync(periodMs));
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     expect(result.current.data.loaded).toBe(false);
     // The newer refresh waits on its flag; the old records arrive: they are shown.
-    await host.answer(1, [record()]);
-    await settle();
+    await host.reply(1, [record()]);
     expect(result.current.data).toMatchObject({ loaded: true });
     expect(groupCount(result.current.data)).toBe(1);
-    await host.answer(2, { listener: false });
-    await settle();
-    await host.answer(3, [record(), record(), record()]);
-    await settle();
+    await host.reply(2, { listener: false });
+    await host.reply(3, [record(), record(), record()]);
     expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
     expect(groupCount(result.current.data)).toBe(3);
   });
@@ -455,10 +439,8 @@ describe('a refresh that hangs', () => {
 describe('a late reply', () => {
   /** Brings the app to: refresh 0 has its flag and waits on its records (call 1), 20 s on. */
   async function slowFirstList(host: ReturnType<typeof scriptedHost>) {
-    const hook = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener: false });
-    await settle();
+    const hook = await mountHook();
+    await host.reply(0, { listener: false });
     await act(() => vi.advanceTimersByTimeAsync(periodMs));
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     return hook;
@@ -468,16 +450,13 @@ describe('a late reply', () => {
     const host = scriptedHost();
     const { result } = await slowFirstList(host);
     // The newer refresh: access granted meanwhile, one new message, a removed one gone.
-    await host.answer(2, { listener: true });
-    await settle();
+    await host.reply(2, { listener: true });
     const newer = [record({ text: '새 메시지' })];
-    await host.answer(3, newer);
-    await settle();
+    await host.reply(3, newer);
     const shown = result.current.data;
     expect(shown).toMatchObject({ listenerOn: true, loaded: true });
     // The old reply: no access, an old list.
-    await host.answer(1, [record(), record(), record()]);
-    await settle();
+    await host.reply(1, [record(), record(), record()]);
     expect(result.current.data).toBe(shown);
     expect(result.current.data.result.groups.map((g) => g.first.text)).toEqual(['새 메시지']);
   });
@@ -485,10 +464,8 @@ describe('a late reply', () => {
   it('that fails is dropped too, leaving the newer data as it is', async () => {
     const host = scriptedHost();
     const { result } = await slowFirstList(host);
-    await host.answer(2, { listener: true });
-    await settle();
-    await host.answer(3, [record()]);
-    await settle();
+    await host.reply(2, { listener: true });
+    await host.reply(3, [record()]);
     const shown = result.current.data;
     await host.fail(1);
     await settle();
@@ -501,8 +478,7 @@ describe('a late reply', () => {
     await host.fail(2);
     await settle();
     expect(result.current.data).toMatchObject({ loaded: true, listenerOn: true });
-    await host.answer(1, [record(), record()]);
-    await settle();
+    await host.reply(1, [record(), record()]);
     expect(result.current.data).toMatchObject({ loaded: true, listenerOn: false });
     expect(groupCount(result.current.data)).toBe(2);
   });
@@ -511,29 +487,22 @@ describe('a late reply', () => {
 describe('pull to refresh', () => {
   it('ends when its own refresh ends', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener: true });
-    await settle();
-    await host.answer(1, []);
-    await settle();
-    let ended = false;
-    act(() => void result.current.pull().then(() => (ended = true)));
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
+    await host.reply(1, []);
+    const ended = startPull(result);
     await settle();
     expect(host.methods()).toEqual(['status', 'list', 'status']);
-    await host.answer(2, { listener: true });
-    await settle();
-    expect(ended).toBe(false);
-    await host.answer(3, [record()]);
-    await settle();
-    expect(ended).toBe(true);
+    await host.reply(2, { listener: true });
+    expect(ended()).toBe(false);
+    await host.reply(3, [record()]);
+    expect(ended()).toBe(true);
     expect(groupCount(result.current.data)).toBe(1);
   });
 
   it('during a burst, ends with the queued refresh that serves it, not the one before', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
+    const { result } = await mountHook();
     let ended = false;
     act(() => {
       resume.fire();
@@ -542,57 +511,44 @@ describe('pull to refresh', () => {
     });
     await settle();
     // The mount's refresh was out before the pull: its end does not end the pull.
-    await host.answer(0, { listener: true });
-    await settle();
-    await host.answer(1, []);
-    await settle();
+    await host.reply(0, { listener: true });
+    await host.reply(1, []);
     expect(ended).toBe(false);
     expect(host.methods()).toEqual(['status', 'list', 'status']);
-    await host.answer(2, { listener: false });
-    await settle();
+    await host.reply(2, { listener: false });
     expect(ended).toBe(true);
     expect(result.current.data).toMatchObject({ listenerOn: false, loaded: true });
     // A pull after the records were asked for brings new ones.
-    let again = false;
-    act(() => void result.current.pull().then(() => (again = true)));
+    const again = startPull(result);
     await settle();
-    await host.answer(3, { listener: true });
-    await settle();
-    await host.answer(4, [record()]);
-    await settle();
-    expect(again).toBe(true);
+    await host.reply(3, { listener: true });
+    await host.reply(4, [record()]);
+    expect(again()).toBe(true);
     expect(groupCount(result.current.data)).toBe(1);
   });
 
   it('whose refresh never answers ends when that refresh stops holding the queue', async () => {
     const host = scriptedHost();
-    const { result } = renderHook(() => useHomeRefresh());
-    await settle();
-    await host.answer(0, { listener: true });
-    await settle();
-    await host.answer(1, []);
-    await settle();
-    let ended = false;
-    act(() => void result.current.pull().then(() => (ended = true)));
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
+    await host.reply(1, []);
+    const ended = startPull(result);
     await settle();
     // Call 2 (the pull's "status") hangs for ever; the 3-second refresh queues behind it.
     await act(() => vi.advanceTimersByTimeAsync(periodMs - 1));
-    expect(ended).toBe(false);
+    expect(ended()).toBe(false);
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(ended).toBe(true);
+    expect(ended()).toBe(true);
     expect(host.methods()).toEqual(['status', 'list', 'status', 'status']);
     // A new pull can start and end while the hung call still hangs.
-    await host.answer(3, { listener: true });
-    await settle();
-    await host.answer(4, [record()]);
-    await settle();
-    let again = false;
-    act(() => void result.current.pull().then(() => (again = true)));
+    await host.reply(3, { listener: true });
+    await host.reply(4, [record()]);
+    const again = startPull(result);
     await settle();
     await host.fail(5);
     await settle();
-    expect(again).toBe(true);
+    expect(again()).toBe(true);
   });
 });
 
@@ -617,12 +573,9 @@ describe('under StrictMode', () => {
     await settle();
     // One refresh per mount (the first mount's cleanup let go of the queue).
     expect(host.methods()).toEqual(['status', 'status']);
-    await host.answer(1, { listener: true });
-    await settle();
-    await host.answer(2, [record()]);
-    await settle();
-    await host.answer(0, { listener: false });
-    await settle();
+    await host.reply(1, { listener: true });
+    await host.reply(2, [record()]);
+    await host.reply(0, { listener: false });
     expect(result.current.data).toMatchObject({ listenerOn: true, loaded: true });
     expect(groupCount(result.current.data)).toBe(1);
   });
