@@ -30,23 +30,27 @@
  * than 2× the short ones; the sheet of 10,000 members opens with no task over 200 ms and at most
  * 40 member rows in the DOM.
  */
-import { resolve } from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Frame,
-  type Page,
-} from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwright/test';
 import { dedup } from '@tamso/hub/grouping';
 import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
 import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
 import type { PostedNotification } from '@tamso/simulator/scripted-api';
-import { build, type PreviewServer, preview } from 'vite';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
 import { baselineTree } from './baseline-tree.ts';
+import {
+  buildSimulator,
+  hostCalls,
+  hostShareMs,
+  idle,
+  launchChromium,
+  mainThreadAfter,
+  newPhoneContext,
+  openEmptyPhone,
+  repoRoot,
+  type SimulatorBuild,
+  serveSimulator,
+  type TraceEvent,
+} from './chromium-trace.ts';
 import { generateRecords } from './workload.ts';
 
 const baselineCommit = '8f0a09f';
@@ -54,39 +58,16 @@ const limitMs = 30_000;
 const taskBudgetMs = 200;
 const maxMemberRows = 40;
 
-interface Variant {
+interface Variant extends SimulatorBuild {
   name: string;
-  root: string;
   port: number;
 }
 
-const variants: Variant[] = [
-  { name: `today (${baselineCommit})`, root: baselineTree(baselineCommit), port: 4401 },
-  { name: 'this tree', root: resolve(import.meta.dirname, '..'), port: 4400 },
-].filter((v) => !process.env.HEAVY_TREE_ONLY || v.port === 4400);
 const outDir = 'dist-bench-heavy';
-
-const simulatorRoot = (v: Variant) => resolve(v.root, 'simulator');
-const configFile = (v: Variant) => resolve(simulatorRoot(v), 'vite.config.ts');
-
-async function buildVariant(v: Variant) {
-  await build({
-    configFile: configFile(v),
-    root: simulatorRoot(v),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-function serve(v: Variant): Promise<PreviewServer> {
-  return preview({
-    configFile: configFile(v),
-    root: simulatorRoot(v),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: v.port, host: '127.0.0.1', strictPort: true },
-  });
-}
+const variants: Variant[] = [
+  { name: `today (${baselineCommit})`, tree: baselineTree(baselineCommit), outDir, port: 4401 },
+  { name: 'this tree', tree: repoRoot, outDir, port: 4400 },
+].filter((v) => !process.env.HEAVY_TREE_ONLY || v.port === 4400);
 
 // ---- time limits ----
 
@@ -104,16 +85,6 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
 
 // ---- the trace ----
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; usedHeapSizeBefore?: number; data?: { jsHeapSizeUsed?: number } };
-}
-
 const markName = 'tamso-heavy-bench';
 
 interface Split {
@@ -125,29 +96,7 @@ interface Split {
 }
 
 function readTrace(events: readonly TraceEvent[]): Split {
-  const mark = events.find((e) => e.name === markName);
-  if (!mark) throw new Error('the trace holds no mark');
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === mark.pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  const tid = main?.tid ?? mark.tid;
-  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
-  const onMain = events
-    .filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && end(e) > mark.ts)
-    .sort((a, b) => a.ts - b.ts || end(b) - end(a));
-  const clipped = (e: TraceEvent) => (end(e) - Math.max(e.ts, mark.ts)) / 1000;
-  const top: TraceEvent[] = [];
-  let until = Number.NEGATIVE_INFINITY;
-  for (const e of onMain) {
-    if (e.ts >= until) {
-      top.push(e);
-      until = end(e);
-    }
-  }
+  const { mark, top, clipped } = mainThreadAfter(events, markName);
   let peakHeap = 0;
   for (const e of events) {
     if (e.pid !== mark.pid || e.ts < mark.ts) continue;
@@ -180,18 +129,9 @@ interface Phone {
 }
 
 async function newPhone(browser: Browser, v: Variant): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${v.port}/`);
-  await page.waitForFunction(() => window.tamsoSimulator !== undefined);
-  await page.evaluate(async () => {
-    await window.tamsoSimulator?.reset();
-    await window.tamsoSimulator?.setAccess(true);
-  });
+  await openEmptyPhone(page, v.port);
   await page.reload();
   await page.waitForFunction(() => window.tamsoSimulator !== undefined);
   const frame = await (await page.waitForSelector('iframe[name="phone"]')).contentFrame();
@@ -199,19 +139,12 @@ async function newPhone(browser: Browser, v: Variant): Promise<Phone> {
   // Past the refreshes of the start (at once and 3 s later), with the phone still empty.
   await within(
     (async () => {
-      while ((await calls(page, 'list')) < 2) await page.waitForTimeout(100);
+      while ((await hostCalls(page, 'list')) < 2) await page.waitForTimeout(100);
     })(),
     15_000,
     'the app starting',
   );
   return { context, page, frame, cdp: await context.newCDPSession(page), lastTick: null };
-}
-
-async function calls(page: Page, method: 'status' | 'list'): Promise<number> {
-  return page.evaluate(async (name) => {
-    const all = (await window.tamsoSimulator?.calls()) ?? [];
-    return all.filter((c) => c.method === name).length;
-  }, method);
 }
 
 /**
@@ -221,20 +154,12 @@ async function calls(page: Page, method: 'status' | 'list'): Promise<number> {
 async function quiet(page: Page) {
   let last = '';
   for (let still = 0; still < 8; ) {
-    const now = `${await calls(page, 'status')}/${await calls(page, 'list')}`;
+    const now = `${await hostCalls(page, 'status')}/${await hostCalls(page, 'list')}`;
     still = now === last ? still + 1 : 0;
     last = now;
     await page.waitForTimeout(100);
   }
 }
-
-const idle = (frame: Frame) =>
-  frame.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 400))),
-      ),
-  );
 
 /**
  * Makes sure the next `needMs` are free of the app's 20-s refresh: if the last one seen is too
@@ -242,10 +167,10 @@ const idle = (frame: Frame) =>
  */
 async function afterTick(p: Phone, needMs = 8_000) {
   if (p.lastTick !== null && periodMs - ((Date.now() - p.lastTick) % periodMs) > needMs) return;
-  const before = await calls(p.page, 'status');
+  const before = await hostCalls(p.page, 'status');
   await within(
     (async () => {
-      while ((await calls(p.page, 'status')) === before) await p.page.waitForTimeout(25);
+      while ((await hostCalls(p.page, 'status')) === before) await p.page.waitForTimeout(25);
       p.lastTick = Date.now();
       await quiet(p.page);
     })(),
@@ -360,41 +285,32 @@ async function burst(browser: Browser, v: Variant): Promise<Burst | null> {
     // `late` resumes more once the first refresh has asked for its records.
     const run = async (n: number, late = 0) => {
       await afterTick(p, 15_000);
-      const before = await calls(p.page, 'list');
+      const before = await hostCalls(p.page, 'list');
       const split = await traced(
         p,
         async () => {
           await resumes(p.frame, n);
           if (late === 0) return;
-          while ((await calls(p.page, 'list')) === before) await p.page.waitForTimeout(5);
+          while ((await hostCalls(p.page, 'list')) === before) await p.page.waitForTimeout(5);
           await resumes(p.frame, late);
         },
         () =>
           within(
             (async () => {
-              while ((await calls(p.page, 'list')) === before) await p.page.waitForTimeout(25);
+              while ((await hostCalls(p.page, 'list')) === before) await p.page.waitForTimeout(25);
               await quiet(p.page);
             })(),
             limitMs,
             `${n} resumes`,
           ),
       );
-      return { split, lists: (await calls(p.page, 'list')) - before };
+      return { split, lists: (await hostCalls(p.page, 'list')) - before };
     };
     const one = await run(1);
     const ten = await run(10);
     // One, and nine more once its records are asked for: they need a second list.
     const spread = await run(1, 9);
-    const hostMs = await p.page.evaluate(async () => {
-      const all = (await window.tamsoSimulator?.records()) ?? [];
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        JSON.stringify({ value: [...all] });
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[2] ?? 0;
-    });
+    const hostMs = await hostShareMs(p.page);
     return {
       oneList: one.lists,
       onePeak: one.split.peakHeap,
@@ -544,9 +460,9 @@ async function members(browser: Browser, v: Variant): Promise<Members> {
 // ---- main ----
 
 console.log(`heavy host data: this tree beside ${baselineCommit}, in Chromium at 412×915`);
-for (const v of variants) await buildVariant(v);
-const servers = await Promise.all(variants.map(serve));
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+for (const v of variants) await buildSimulator(v);
+const servers = await Promise.all(variants.map((v) => serveSimulator(v, v.port)));
+const browser = await launchChromium();
 // A case not run (BENCH_CASES) is undefined; a case that got stuck, null.
 const results = new Map<
   string,

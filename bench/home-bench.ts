@@ -22,13 +22,26 @@
  * when a budget or a check fails.
  */
 import { resolve } from 'node:path';
-import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
+import type { Browser, Frame, Page } from '@playwright/test';
 import { dedup } from '@tamso/hub/grouping';
 import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
 import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
-import { build, type PreviewServer, preview } from 'vite';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import {
+  buildSimulator,
+  hostCalls,
+  hostShareMs,
+  idle,
+  launchChromium,
+  mainThreadAfter,
+  median,
+  newPhoneContext,
+  openEmptyPhone,
+  repoRoot,
+  type SimulatorBuild,
+  serveSimulator,
+  type TraceEvent,
+} from './chromium-trace.ts';
 import { generateRecords } from './workload.ts';
 
 const count = 10_000;
@@ -39,63 +52,34 @@ const budgetMs = 100;
 const maxTiles = 60;
 const throttled = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 
-const root = resolve(import.meta.dirname, '..');
-const simulatorRoot = resolve(root, 'simulator');
-const configFile = resolve(simulatorRoot, 'vite.config.ts');
-
-interface Variant {
+interface Variant extends SimulatorBuild {
   name: string;
-  outDir: string;
   port: number;
-  alias: { find: RegExp; replacement: string }[];
 }
 
 const variants: Variant[] = [
-  { name: 'virtualised (the app)', outDir: 'dist-bench-app', port: 4196, alias: [] },
+  {
+    name: 'virtualised (the app)',
+    tree: repoRoot,
+    outDir: 'dist-bench-app',
+    port: 4196,
+    alias: [],
+  },
   {
     name: 'all tiles (baseline)',
+    tree: repoRoot,
     outDir: 'dist-bench-baseline',
     port: 4197,
     alias: [
       {
         find: /^\.\/home-tiles\.tsx$/,
-        replacement: resolve(root, 'bench/home-bench-all-tiles.tsx'),
+        replacement: resolve(repoRoot, 'bench/home-bench-all-tiles.tsx'),
       },
     ],
   },
 ];
 
-async function buildVariant(v: Variant) {
-  await build({
-    configFile,
-    root: simulatorRoot,
-    logLevel: 'error',
-    resolve: { alias: v.alias },
-    build: { outDir: v.outDir, emptyOutDir: true },
-  });
-}
-
-async function serve(v: Variant): Promise<PreviewServer> {
-  return preview({
-    configFile,
-    root: simulatorRoot,
-    logLevel: 'error',
-    build: { outDir: v.outDir },
-    preview: { port: v.port, host: '127.0.0.1', strictPort: true },
-  });
-}
-
 // ---- the trace ----
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 const styleLayout = new Set(['UpdateLayoutTree', 'Layout']);
 const paint = new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit', 'RasterTask']);
@@ -111,32 +95,8 @@ interface Split {
 /** Main-thread time from the mark to the end of the trace, in ms. */
 function mainThreadTime(buffer: Buffer): Split {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mark = events.find((e) => e.name === markName);
-  if (!mark) throw new Error('the trace holds no refresh mark');
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === mark.pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  const tid = main?.tid ?? mark.tid;
-  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
-  const onMain = events
-    .filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && end(e) > mark.ts)
-    .sort((a, b) => a.ts - b.ts || end(b) - end(a));
-  // The part of an event after the mark, in ms. The mark itself lies inside the task that
-  // delivers the resume; the refresh runs from there.
-  const clipped = (e: TraceEvent) => (end(e) - Math.max(e.ts, mark.ts)) / 1000;
-  // Top-level events only: tasks and what runs outside them (nested slices would count twice).
-  const top: TraceEvent[] = [];
-  let until = Number.NEGATIVE_INFINITY;
-  for (const e of onMain) {
-    if (e.ts >= until) {
-      top.push(e);
-      until = end(e);
-    }
-  }
+  // The mark lies inside the task that delivers the resume; the refresh runs from there.
+  const { onMain, top, clipped } = mainThreadAfter(events, markName);
   const sum = (list: TraceEvent[]) => list.reduce((ms, e) => ms + clipped(e), 0);
   return {
     total: sum(top),
@@ -154,25 +114,9 @@ const phone = (page: Page): Frame => {
   return frame;
 };
 
-/** How many calls of `method` the simulated host has had. */
-async function callCount(page: Page, method: 'status' | 'list'): Promise<number> {
-  return page.evaluate(async (name) => {
-    const calls = (await window.tamsoSimulator?.calls()) ?? [];
-    return calls.filter((c) => c.method === name).length;
-  }, method);
-}
-
 // A refresh begins with "status" and ends with "list".
-const statusCalls = (page: Page) => callCount(page, 'status');
-const listCalls = (page: Page) => callCount(page, 'list');
-
-const idle = (frame: Frame) =>
-  frame.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 400))),
-      ),
-  );
+const statusCalls = (page: Page) => hostCalls(page, 'status');
+const listCalls = (page: Page) => hostCalls(page, 'list');
 
 async function summaryCount(frame: Frame): Promise<string> {
   return frame.evaluate(() => document.querySelector('.home-summary-count')?.textContent ?? '');
@@ -261,9 +205,6 @@ interface Result {
   hostMs: number;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 async function measure(
   browser: Browser,
   v: Variant,
@@ -272,19 +213,10 @@ async function measure(
   groups: number,
 ): Promise<Result> {
   for (let attempt = 1; ; attempt++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ko-KR',
-      timezoneId: 'Asia/Seoul',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     try {
-      await page.goto(`http://127.0.0.1:${v.port}/`);
-      await page.waitForFunction(() => window.tamsoSimulator !== undefined);
-      await page.evaluate(async () => {
-        await window.tamsoSimulator?.reset();
-        await window.tamsoSimulator?.setAccess(true);
-      });
+      await openEmptyPhone(page, v.port);
       await page.reload();
       // Past the refreshes of the start (at once and 3 s later), with the phone still empty.
       for (let waited = 0; (await listCalls(page)) < 2; waited += 100) {
@@ -316,16 +248,7 @@ async function measure(
       const tilesMiddle = await tileCount(frame);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       // The simulated host's share of a refresh: the reply it serialises for the bridge.
-      const hostMs = await page.evaluate(async () => {
-        const records = (await window.tamsoSimulator?.records()) ?? [];
-        const times: number[] = [];
-        for (let i = 0; i < 5; i++) {
-          const start = performance.now();
-          JSON.stringify({ value: [...records] });
-          times.push(performance.now() - start);
-        }
-        return times.sort((a, b) => a - b)[2] ?? 0;
-      });
+      const hostMs = await hostShareMs(page);
       const pick = (key: keyof Split) => median(steady.map((s) => s[key]));
       return {
         variant: v.name,
@@ -357,9 +280,9 @@ const posts = records.map(({ id: _id, ...fields }) => fields);
 const groups = dedup(records.map((r) => Note.fromMap(r))).groups.length;
 console.log(`home screen: ${count} records, ${groups} groups (seed ${seed})`);
 
-for (const v of variants) await buildVariant(v);
-const servers = await Promise.all(variants.map(serve));
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+for (const v of variants) await buildSimulator(v);
+const servers = await Promise.all(variants.map((v) => serveSimulator(v, v.port)));
+const browser = await launchChromium();
 const results: Result[] = [];
 try {
   for (const v of variants) results.push(await measure(browser, v, 1, posts, groups));

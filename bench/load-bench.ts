@@ -16,25 +16,30 @@
  * check fails. Timings are the machine's and vary with its load; they are shown, not budgeted.
  */
 import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { dedup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
-import { build, preview } from 'vite';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import {
+  buildSimulator,
+  builtFile,
+  launchChromium,
+  median,
+  newPhoneContext,
+  openEmptyPhone,
+  repoRoot,
+  type SimulatorBuild,
+  serveSimulator,
+} from './chromium-trace.ts';
 import { generateRecords } from './workload.ts';
 
 const port = 4510;
-const outDir = 'dist-bench-load';
 const seed = 20260305;
 const runs = 5;
 const budgetBytes = 200_000;
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 
-const root = resolve(import.meta.dirname, '..');
-const simulatorRoot = resolve(root, 'simulator');
-const configFile = resolve(simulatorRoot, 'vite.config.ts');
+const simulator: SimulatorBuild = { tree: repoRoot, outDir: 'dist-bench-load' };
 
 interface Load {
   /** Milliseconds from the frame's navigation to the frame showing the expected count. */
@@ -71,18 +76,11 @@ function watchFirstDraw(expected: string) {
 }
 
 async function load(browser: Browser, posts: unknown[], groups: number): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page: Page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.tamsoSimulator !== undefined);
+    await openEmptyPhone(page, port);
     await page.evaluate(async (list) => {
-      await window.tamsoSimulator?.reset();
-      await window.tamsoSimulator?.setAccess(true);
       if (list.length > 0) await window.tamsoSimulator?.post(list as never);
     }, posts);
     await context.addInitScript(watchFirstDraw, String(groups));
@@ -131,7 +129,7 @@ interface Sizes {
 }
 
 async function fileSizes(path: string): Promise<Sizes> {
-  const bytes = await readFile(resolve(simulatorRoot, outDir, `.${path}`));
+  const bytes = await readFile(builtFile(simulator, path));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
@@ -158,20 +156,9 @@ console.log(
   `first load: 1000 records (${groups} groups, seed ${seed}) and none, CPU ${throttle}× slower`,
 );
 
-await build({
-  configFile,
-  root: simulatorRoot,
-  logLevel: 'error',
-  build: { outDir, emptyOutDir: true },
-});
-const server = await preview({
-  configFile,
-  root: simulatorRoot,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port, host: '127.0.0.1', strictPort: true },
-});
-const browser = await chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+await buildSimulator(simulator);
+const server = await serveSimulator(simulator, port);
+const browser = await launchChromium();
 const full: Load[] = [];
 const empty: Load[] = [];
 try {
@@ -184,8 +171,6 @@ try {
   await server.close();
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const first = full[0] as Load;
 const phoneScripts = first.scripts.filter((p) => !simulatorOnly(p));

@@ -1,0 +1,162 @@
+/**
+ * What the browser benchmarks share: building and serving the simulated phone, a phone-sized
+ * context in Chromium, the simulated host's call counts, and reading the renderer's main thread
+ * out of a Chromium trace.
+ */
+import { resolve } from 'node:path';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Frame,
+  type Page,
+} from '@playwright/test';
+import { build, type PreviewServer, preview } from 'vite';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+
+/** The repository this bench runs from. */
+export const repoRoot = resolve(import.meta.dirname, '..');
+
+/** A build of the simulated phone from the sources under `tree` (a repository root). */
+export interface SimulatorBuild {
+  tree: string;
+  outDir: string;
+  alias?: { find: RegExp; replacement: string }[];
+}
+
+const simulatorRoot = (b: SimulatorBuild) => resolve(b.tree, 'simulator');
+const configFile = (b: SimulatorBuild) => resolve(simulatorRoot(b), 'vite.config.ts');
+
+export async function buildSimulator(b: SimulatorBuild): Promise<void> {
+  await build({
+    configFile: configFile(b),
+    root: simulatorRoot(b),
+    logLevel: 'error',
+    ...(b.alias ? { resolve: { alias: b.alias } } : {}),
+    build: { outDir: b.outDir, emptyOutDir: true },
+  });
+}
+
+export function serveSimulator(b: SimulatorBuild, port: number): Promise<PreviewServer> {
+  return preview({
+    configFile: configFile(b),
+    root: simulatorRoot(b),
+    logLevel: 'error',
+    build: { outDir: b.outDir },
+    preview: { port, host: '127.0.0.1', strictPort: true },
+  });
+}
+
+/** Where a built file lies, from its path on the server. */
+export const builtFile = (b: SimulatorBuild, path: string) =>
+  resolve(simulatorRoot(b), b.outDir, `.${path}`);
+
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
+
+/** A fresh context the size of the phone, in its language and time zone. */
+export const newPhoneContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+
+/** Opens the simulated phone served on `port` and empties it, with notification access on. */
+export async function openEmptyPhone(page: Page, port: number): Promise<void> {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => window.tamsoSimulator !== undefined);
+  await page.evaluate(async () => {
+    await window.tamsoSimulator?.reset();
+    await window.tamsoSimulator?.setAccess(true);
+  });
+}
+
+/**
+ * The simulated host's share of a refresh, which on a phone is native code: serialising its
+ * records for the bridge, median of five, ms.
+ */
+export function hostShareMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const records = (await window.tamsoSimulator?.records()) ?? [];
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      JSON.stringify({ value: [...records] });
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[2] ?? 0;
+  });
+}
+
+/** How many calls of `method` the simulated host has had. */
+export async function hostCalls(page: Page, method: 'status' | 'list'): Promise<number> {
+  return page.evaluate(async (name) => {
+    const all = (await window.tamsoSimulator?.calls()) ?? [];
+    return all.filter((c) => c.method === name).length;
+  }, method);
+}
+
+/** Waits two animation frames and 400 ms more: what was changed has been drawn. */
+export const idle = (frame: Frame) =>
+  frame.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 400))),
+      ),
+  );
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+// ---- the trace ----
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; usedHeapSizeBefore?: number; data?: { jsHeapSizeUsed?: number } };
+}
+
+export interface MainThread {
+  /** The mark the page set where the measured part begins. */
+  mark: TraceEvent;
+  /** The renderer main thread's complete events that end after the mark, in order. */
+  onMain: TraceEvent[];
+  /** Top-level events only: tasks and what runs outside them (nested slices would count twice). */
+  top: TraceEvent[];
+  /** The part of an event after the mark, in ms. */
+  clipped: (e: TraceEvent) => number;
+}
+
+/** The main thread of the renderer that set `markName`, from the mark on. */
+export function mainThreadAfter(events: readonly TraceEvent[], markName: string): MainThread {
+  const mark = events.find((e) => e.name === markName);
+  if (!mark) throw new Error(`the trace holds no mark ${markName}`);
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === mark.pid &&
+      e.args?.name === 'CrRendererMain',
+  );
+  const tid = main?.tid ?? mark.tid;
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  const onMain = events
+    .filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && end(e) > mark.ts)
+    .sort((a, b) => a.ts - b.ts || end(b) - end(a));
+  // The mark itself lies inside the task that set it; what is measured runs from there.
+  const clipped = (e: TraceEvent) => (end(e) - Math.max(e.ts, mark.ts)) / 1000;
+  const top: TraceEvent[] = [];
+  let until = Number.NEGATIVE_INFINITY;
+  for (const e of onMain) {
+    if (e.ts >= until) {
+      top.push(e);
+      until = end(e);
+    }
+  }
+  return { mark, onMain, top, clipped };
+}
