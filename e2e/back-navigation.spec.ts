@@ -1,10 +1,9 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { refreshCount, startWith, tiles } from './home-support.ts';
+import { groupSheet, refreshCount, startWith, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
 const phoneHome = (page: Page) => page.getByRole('region', { name: '휴대폰 홈 화면' });
-const sheet = (app: FrameLocator) => app.locator('ion-modal.group-sheet-modal');
 
 async function withOneGroup(page: Page, app: FrameLocator) {
   return startWith(page, app, {
@@ -43,7 +42,7 @@ test.describe('back navigation', () => {
     const open = app.getByRole('button', { name: '카카오톡에서 열기' });
     await expect(open).toBeVisible();
     await sim.back();
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
     await expect(phoneHome(page)).toBeHidden();
     await sim.back();
     await expect(phoneHome(page)).toBeVisible();

@@ -1,6 +1,6 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { dragDown, expect, test } from './fixtures.ts';
-import { refreshCount, resume, startWith, tiles } from './home-support.ts';
+import { groupSheet, refreshCount, resume, settled, startWith, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
 const minute = 60_000;
@@ -29,25 +29,6 @@ function crossAppPosts(now: number) {
       time: now - 2 * minute,
     },
   ];
-}
-
-const sheet = (app: FrameLocator) => app.locator('ion-modal.group-sheet-modal');
-
-/**
- * Waits until the sheet has finished sliding in: a tap during its entrance is not a tap on the
- * backdrop yet.
- */
-async function settled(open: Locator) {
-  await expect(open).toBeVisible();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await open.boundingBox());
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
 }
 
 /**
@@ -82,9 +63,9 @@ test.describe('group sheet', () => {
     await tiles(app).first().click();
     const open = app.getByRole('button', { name: '카카오톡에서 열기' });
     await expect(open).toBeVisible();
-    await expect(sheet(app).getByRole('heading', { name: '국민은행' })).toBeVisible();
-    await expect(sheet(app).getByText(alimtalk, { exact: true })).toBeVisible();
-    const members = sheet(app).getByRole('region', { name: '묶인 알림 1건' });
+    await expect(groupSheet(app).getByRole('heading', { name: '국민은행' })).toBeVisible();
+    await expect(groupSheet(app).getByText(alimtalk, { exact: true })).toBeVisible();
+    const members = groupSheet(app).getByRole('region', { name: '묶인 알림 1건' });
     await expect(members.getByText(/^메시지 · \d+\/\d+ \d+:\d\d$/)).toBeVisible();
     await expect(members.getByText('다른 앱으로 온 같은 내용')).toBeVisible();
 
@@ -94,11 +75,11 @@ test.describe('group sheet', () => {
     await resume(page);
     await expect.poll(() => refreshCount(page)).toBeGreaterThan(shown);
     await expect(tiles(app)).toHaveCount(0);
-    await expect(sheet(app).getByText(alimtalk, { exact: true })).toBeVisible();
+    await expect(groupSheet(app).getByText(alimtalk, { exact: true })).toBeVisible();
 
     const before = (await sim.calls()).length;
     await open.click();
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
     await expectOpenedThenRefreshed(page, before, { key: 'kakao-1', pkg: 'com.kakao.talk' });
     const opened = (await sim.calls()).slice(before).find((c) => c.method === 'open');
     expect(opened?.channel).toBe('tamso_hub');
@@ -145,23 +126,23 @@ test.describe('group sheet', () => {
     await tiles(app).first().click();
     await settled(open);
     await page.mouse.click(frame.x + frame.width / 2, frame.y + 40);
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
 
     // The phone's back action.
     await tiles(app).first().click();
     await settled(open);
     await sim.back();
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
 
     // A real drag of the handle down to the bottom.
     await tiles(app).first().click();
     await settled(open);
-    const handle = sheet(app).getByRole('button', { name: '시트 크기 조절 또는 닫기' });
+    const handle = groupSheet(app).getByRole('button', { name: '시트 크기 조절 또는 닫기' });
     await expect(handle).toBeVisible();
     const box = await handle.boundingBox();
     if (!box) throw new Error('no handle');
     await dragDown(page, box.x + box.width / 2, box.y + box.height / 2, 15, 40);
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
 
     const after = (await sim.calls()).filter((c) => c.method !== 'status' && c.method !== 'list');
     expect(after).toEqual(before);
@@ -179,9 +160,9 @@ test.describe('group sheet', () => {
     const open = app.getByRole('button', { name: '카카오톡에서 열기' });
     await expect(open).toBeVisible();
     // Only one note: no member section.
-    await expect(sheet(app).getByText(/묶인 알림/)).toHaveCount(0);
+    await expect(groupSheet(app).getByText(/묶인 알림/)).toHaveCount(0);
     const frame = await page.locator('iframe[name="phone"]').boundingBox();
-    const scroller = sheet(app).locator('.group-sheet-scroll');
+    const scroller = groupSheet(app).locator('.group-sheet-scroll');
     await expect
       .poll(async () => {
         const box = await scroller.boundingBox();

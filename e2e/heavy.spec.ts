@@ -1,8 +1,5 @@
-import type { FrameLocator } from '@playwright/test';
 import { appFrame, expect, test } from './fixtures.ts';
-import { startWith, tiles } from './home-support.ts';
-
-const sheet = (app: FrameLocator) => app.locator('ion-modal.group-sheet-modal');
+import { groupSheet, startWith, tiles } from './home-support.ts';
 
 // Every kind of line a text may hold: long and short, blank, CRLF, tabs, pairs and lone halves.
 const longText = [
@@ -30,7 +27,7 @@ test.describe('heavy host data', () => {
     // The tile shows the start of the text, cut.
     await expect(tiles(app).first()).toContainText('첫 줄');
     await tiles(app).first().click();
-    const text = sheet(app).locator('.group-sheet-text');
+    const text = groupSheet(app).locator('.group-sheet-text');
     await expect(text).toBeVisible();
     const frame = await appFrame(page);
     expect(
@@ -59,16 +56,16 @@ test.describe('heavy host data', () => {
     }));
     await startWith(page, app, { posts });
     await tiles(app).first().click();
-    const members = sheet(app).getByRole('region', { name: '묶인 알림 9999건' });
+    const members = groupSheet(app).getByRole('region', { name: '묶인 알림 9999건' });
     await expect(members).toBeVisible();
     const rows = members.getByRole('listitem');
     expect(await rows.count()).toBeLessThan(40);
-    const scroller = sheet(app).locator('.group-sheet-scroll');
+    const scroller = groupSheet(app).locator('.group-sheet-scroll');
     const box = await scroller.boundingBox();
     const phone = await page.locator('iframe[name="phone"]').boundingBox();
     expect(box && phone && box.height <= phone.height * 0.8 + 1).toBe(true);
     // To the end, inside the sheet: the last row and the button come into view.
-    const open = sheet(app).getByRole('button', { name: '카카오톡에서 열기' });
+    const open = groupSheet(app).getByRole('button', { name: '카카오톡에서 열기' });
     await expect
       .poll(async () => {
         await scroller.evaluate((el) => {

@@ -67,3 +67,24 @@ export async function refreshCount(page: Page): Promise<number> {
   const calls = await simulator(page).calls();
   return calls.filter((c) => c.method === 'status').length;
 }
+
+/** The group sheet, once opened from a tile. */
+export const groupSheet = (app: FrameLocator): Locator =>
+  app.locator('ion-modal.group-sheet-modal');
+
+/**
+ * Waits until `locator` (a sheet, menu, dialog or snack bar sliding in) has stopped moving: a tap
+ * during its entrance is not yet a tap on it, nor outside it.
+ */
+export async function settled(locator: Locator) {
+  await expect(locator).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}

@@ -1,7 +1,7 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import { expect, test } from './fixtures.ts';
-import { pull, startWith, summary, tiles } from './home-support.ts';
+import { groupSheet, pull, settled, startWith, summary, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
 // Bad data from the host, and texts that other apps choose to be hard: the home screen and the
@@ -9,7 +9,6 @@ import { simulator } from './simulator.ts';
 
 const minute = 60_000;
 const hour = 60 * minute;
-const sheet = (app: FrameLocator) => app.locator('ion-modal.group-sheet-modal');
 
 /** A record map as a well-behaved host stores it. */
 const goodRecord = (id: number, time: number) => ({
@@ -215,15 +214,17 @@ test.describe('direction controls in host texts', () => {
       expect(await expectLeftToRight(time, `${name}, tile time`)).toMatch(/\d/);
 
       await tile.click();
-      const open = sheet(app).getByRole('button', { name: /에서 열기$/ });
+      const open = groupSheet(app).getByRole('button', { name: /에서 열기$/ });
       await expect(open).toBeVisible();
-      const meta = sheet(app)
+      const meta = groupSheet(app)
         .getByText(/ · \d+\/\d+ \d+:\d\d$/)
         .first();
       expect(await expectLeftToRight(meta, `${name}, sheet meta line`)).toMatch(
         /^·\d+\/\d+\d+:\d\d$/,
       );
-      const member = sheet(app).getByRole('region', { name: '묶인 알림 1건' }).getByText(/ · \d/);
+      const member = groupSheet(app)
+        .getByRole('region', { name: '묶인 알림 1건' })
+        .getByText(/ · \d/);
       expect(await expectLeftToRight(member, `${name}, member row`)).toMatch(/^·\d+\/\d+\d+:\d\d$/);
       const label = open.locator('span').filter({ hasText: '에서 열기' }).first();
       expect(await expectLeftToRight(label, `${name}, open button`)).toBe('에서열기');
@@ -232,7 +233,7 @@ test.describe('direction controls in host texts', () => {
       const labelBox = await label.boundingBox();
       expect((icon?.x ?? 0) + (icon?.width ?? 0), name).toBeLessThanOrEqual(labelBox?.x ?? 0);
       await simulator(page).back();
-      await expect(sheet(app)).toBeHidden();
+      await expect(groupSheet(app)).toBeHidden();
     }
 
     // Member tiles: the reason label and " · " keep their order before the app's name.
@@ -258,7 +259,7 @@ test.describe('odd names and texts', () => {
       posts: [{ pkg: 'com.kakao.talk', app: long, title: '', text: '긴 이름' }],
     });
     await tiles(app).first().click();
-    const open = sheet(app).getByRole('button', { name: /에서 열기$/ });
+    const open = groupSheet(app).getByRole('button', { name: /에서 열기$/ });
     await settled(open);
     const box = await open.boundingBox();
     expect(box?.height).toBe(50);
@@ -280,7 +281,7 @@ test.describe('odd names and texts', () => {
     // The name is cut: its box is narrower than its text.
     expect(await open.locator('bdi').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     // The title and meta line wrap the name inside the sheet, which never scrolls sideways.
-    const sideways = await sheet(app)
+    const sideways = await groupSheet(app)
       .locator('.group-sheet-scroll')
       .evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(sideways).toBeLessThanOrEqual(0);
@@ -295,10 +296,10 @@ test.describe('odd names and texts', () => {
       posts: [{ pkg: 'kr.example.unknown', source: 'chat', title: '택배 도착', text: '문 앞' }],
     });
     await tiles(app).first().click();
-    const open = sheet(app).getByRole('button', { name: '원래 앱에서 열기', exact: true });
+    const open = groupSheet(app).getByRole('button', { name: '원래 앱에서 열기', exact: true });
     await expect(open).toBeVisible();
     await expect(open).toHaveText('원래 앱에서 열기');
-    const meta = sheet(app).getByText(/· \d+\/\d+ \d+:\d\d$/);
+    const meta = groupSheet(app).getByText(/· \d+\/\d+ \d+:\d\d$/);
     await expect(meta).toBeVisible();
     expect(await meta.textContent()).toMatch(/^ · \d+\/\d+ \d+:\d\d$/);
     const before = (await sim.calls()).length;
@@ -309,7 +310,7 @@ test.describe('odd names and texts', () => {
         await new Promise((r) => setTimeout(r, 40));
       }
     });
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
     await expect
       .poll(async () => (await sim.calls()).slice(before).filter((c) => c.method === 'open'))
       .toHaveLength(1);
@@ -342,20 +343,6 @@ test.describe('odd names and texts', () => {
   });
 });
 
-/** Waits until the sheet has finished sliding in. */
-async function settled(open: Locator) {
-  await expect(open).toBeVisible();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await open.boundingBox());
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-}
-
 /**
  * The sheet's meta line under a title of combining marks, and under a plain title, for notes of
  * the same time: the same pixels.
@@ -374,14 +361,14 @@ async function compareMetaWithPlainTitle(
     await sim.post({ pkg: 'com.kakao.talk', title, text: '본문', time: now - hour, seen: true });
     await page.reload();
     await tiles(app).first().click();
-    await settled(sheet(app).getByRole('button', { name: '카카오톡에서 열기' }));
+    await settled(groupSheet(app).getByRole('button', { name: '카카오톡에서 열기' }));
     shots.push(
-      await sheet(app)
+      await groupSheet(app)
         .getByText(/^카카오톡 · /)
         .screenshot(),
     );
     await sim.back();
-    await expect(sheet(app)).toBeHidden();
+    await expect(groupSheet(app)).toBeHidden();
   }
   expect(shots[0]).toEqual(shots[1]);
 }

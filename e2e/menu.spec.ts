@@ -1,20 +1,5 @@
-import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { refreshCount, startWith } from './home-support.ts';
-
-/** Waits until the menu has finished appearing: a tap during its entrance is not an outside tap yet. */
-async function settled(menu: Locator) {
-  await expect(menu).toBeVisible();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await menu.boundingBox());
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-}
+import { refreshCount, settled, startWith } from './home-support.ts';
 
 test.describe('home menu', () => {
   test('opens from the app bar, lists "설정" first, and closes on a tap outside and on back', async ({

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { refreshCount, startWith, tiles } from './home-support.ts';
+import { refreshCount, settled, startWith, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
 const call = '부재중 전화';
@@ -44,20 +44,6 @@ async function selectedDays(app: FrameLocator) {
 async function callsOf(page: Page, method: string, since = 0) {
   const calls = (await simulator(page).calls()).slice(since);
   return calls.filter((c) => c.method === method).map((c) => c.arguments);
-}
-
-/** Waits until a dialog or snack bar has finished sliding in, so a tap is a tap. */
-async function settled(locator: Locator) {
-  await expect(locator).toBeVisible();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
 }
 
 test.describe('settings screen', () => {
