@@ -1,18 +1,22 @@
+import type { FrameLocator, Page } from '@playwright/test';
 import { appFrame, expect, test } from './fixtures.ts';
+
+/** Opens the app and waits for its home screen; gives back the app's frame. */
+async function openApp(page: Page, app: FrameLocator) {
+  await page.goto('/');
+  await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+  return appFrame(page);
+}
 
 test.describe('app shell', () => {
   test('opens with its title and in Korean', async ({ page, app }) => {
-    await page.goto('/');
-    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
-    const frame = await appFrame(page);
+    const frame = await openApp(page, app);
     expect(await frame.title()).toBe('Tamso 비서');
     expect(await frame.evaluate(() => document.documentElement.lang)).toBe('ko');
   });
 
   test('follows the device between light and dark', async ({ page, app }, info) => {
-    await page.goto('/');
-    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
-    const frame = await appFrame(page);
+    const frame = await openApp(page, app);
     // The red channel of the page's rendered background: high on the light surface, low on dark.
     const red = () =>
       frame.evaluate(() => {
@@ -32,9 +36,7 @@ test.describe('app shell', () => {
     guard,
   }) => {
     guard.allowConsoleError(/Content Security Policy/);
-    await page.goto('/');
-    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
-    const frame = await appFrame(page);
+    const frame = await openApp(page, app);
     const outcome = await frame.evaluate(async () => {
       const script = document.createElement('script');
       script.textContent = 'window.__inlineRan = true;';
@@ -58,9 +60,7 @@ test.describe('app shell', () => {
     guard,
   }) => {
     guard.allowConsoleError(/Content Security Policy/);
-    await page.goto('/');
-    await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
-    const frame = await appFrame(page);
+    const frame = await openApp(page, app);
     const outcome = await frame.evaluate(async () => {
       const tried = async (connect: () => Promise<unknown>) => {
         try {
