@@ -79,6 +79,18 @@ async function shown() {
   await waitFor(() => expect(document.querySelectorAll('ion-toggle.hydrated')).toHaveLength(6));
 }
 
+/** Shows the screen and waits until it has read the record and takes taps. */
+async function openShown() {
+  const view = showSettings();
+  await shown();
+  return view;
+}
+
+/** Makes the host hold its replies to `methods` until the test releases them. */
+function hold(...methods: string[]) {
+  for (const method of methods) host.state.holding.add(method);
+}
+
 // Ionic's toggle is labelled from its shadow root, which jsdom does not follow: a switch is
 // found by the label text it holds (Chromium finds it by role and name).
 function switchOf(label: string): HTMLIonToggleElement {
@@ -109,6 +121,12 @@ async function flip(label: string) {
   await userEvent.click(switchOf(label));
 }
 
+/** Flips a switch and waits until the record read back shows it `to`. */
+async function flipTo(label: string, to: typeof on) {
+  await flip(label);
+  await waitFor(() => expect(state(label)).toEqual(to));
+}
+
 const call = '부재중 전화';
 const sms = '문자';
 const other = '기타 앱 (은행·택배·쇼핑 등)';
@@ -124,7 +142,7 @@ function selectedDays() {
 
 describe('SettingsPage loading', () => {
   it('shows the progress indicator until the first read, then every row', async () => {
-    host.state.holding.add('getSettings');
+    hold('getSettings');
     showSettings();
     expect(screen.getByRole('progressbar', { name: '불러오는 중' })).toBeTruthy();
     expect(screen.queryByText('모을 것')).toBeNull();
@@ -166,8 +184,7 @@ describe('SettingsPage loading', () => {
   });
 
   it('opens the notification-access settings from its row', async () => {
-    showSettings();
-    await shown();
+    await openShown();
     await userEvent.click(screen.getByRole('button', { name: /^알림 접근 설정 열기/ }));
     await waitFor(() => expect(host.methods()).toContain('openListenerSettings'));
   });
@@ -175,9 +192,8 @@ describe('SettingsPage loading', () => {
 
 describe('SettingsPage changes', () => {
   it('moves a switch only when the record read back says so', async () => {
-    showSettings();
-    await shown();
-    host.state.holding.add('setSettings');
+    await openShown();
+    hold('setSettings');
     await flip(call);
     // Touched, the host not answered yet: the switch still shows the record last read.
     expect(state(call)).toEqual(on);
@@ -187,8 +203,7 @@ describe('SettingsPage changes', () => {
   });
 
   it('keeps every control as it was after a failed write, and reads nothing', async () => {
-    showSettings();
-    await shown();
+    await openShown();
     host.state.failing.add('setSettings');
     await flip(call);
     await waitFor(() => expect(host.methods()).toEqual(['getSettings', 'setSettings']));
@@ -197,8 +212,7 @@ describe('SettingsPage changes', () => {
   });
 
   it('keeps the switch after a failed read-back, though the host took the write', async () => {
-    showSettings();
-    await shown();
+    await openShown();
     host.state.failing.add('getSettings');
     await flip(sms);
     await waitFor(() =>
@@ -210,14 +224,10 @@ describe('SettingsPage changes', () => {
   });
 
   it('rewrites "off" in order from the host\'s default', async () => {
-    showSettings();
-    await shown();
-    await flip(call);
-    await waitFor(() => expect(state(call)).toEqual(off));
-    await flip(sms);
-    await waitFor(() => expect(state(sms)).toEqual(off));
-    await flip(other);
-    await waitFor(() => expect(state(other)).toEqual(on));
+    await openShown();
+    await flipTo(call, off);
+    await flipTo(sms, off);
+    await flipTo(other, on);
     expect(host.writes()).toEqual([
       { off: ['other', 'call'] },
       { off: ['other', 'call', 'sms'] },
@@ -227,22 +237,17 @@ describe('SettingsPage changes', () => {
 
   it('keeps ids it does not know, in their places, through every toggle', async () => {
     host = fakeHost({ off: ['fax', 'other', 'pager', 'fax'], keepDays: 14 });
-    showSettings();
-    await shown();
-    await flip(other);
-    await waitFor(() => expect(state(other)).toEqual(on));
-    await flip(call);
-    await waitFor(() => expect(state(call)).toEqual(off));
+    await openShown();
+    await flipTo(other, on);
+    await flipTo(call, off);
     expect(host.writes()).toEqual([{ off: ['fax', 'pager'] }, { off: ['fax', 'pager', 'call'] }]);
   });
 });
 
 describe('SettingsPage overlapping changes', () => {
   it('computes each queued change from the record read back after the one before', async () => {
-    showSettings();
-    await shown();
-    host.state.holding.add('setSettings');
-    host.state.holding.add('getSettings');
+    await openShown();
+    hold('setSettings', 'getSettings');
     await flip(call);
     await flip(sms);
     // One write at a time: the second waits for the first and its read-back.
@@ -261,9 +266,8 @@ describe('SettingsPage overlapping changes', () => {
   });
 
   it('carries the value chosen: two taps on a switch before the answer both ask for "off"', async () => {
-    showSettings();
-    await shown();
-    host.state.holding.add('setSettings');
+    await openShown();
+    hold('setSettings');
     await flip(call);
     await flip(call);
     await host.release();
@@ -274,16 +278,14 @@ describe('SettingsPage overlapping changes', () => {
   });
 
   it('reads the record again before the change that follows a failed one', async () => {
-    showSettings();
-    await shown();
+    await openShown();
     host.state.failing.add('setSettings');
     await flip(call);
     await waitFor(() => expect(host.methods()).toEqual(['getSettings', 'setSettings']));
     host.state.failing.delete('setSettings');
     // Meanwhile the record changed on the host: the next change must start from that.
     host.state.settings.off = ['other', 'mail'];
-    await flip(sms);
-    await waitFor(() => expect(state(sms)).toEqual(off));
+    await flipTo(sms, off);
     expect(host.methods()).toEqual([
       'getSettings',
       'setSettings',
@@ -295,9 +297,8 @@ describe('SettingsPage overlapping changes', () => {
   });
 
   it('still sends the changes queued before the screen closed, in order', async () => {
-    const view = showSettings();
-    await shown();
-    host.state.holding.add('setSettings');
+    const view = await openShown();
+    hold('setSettings');
     await flip(call);
     await tapSegment('30일');
     view.unmount();
@@ -313,10 +314,8 @@ describe('SettingsPage overlapping changes', () => {
 
 describe('SettingsPage visits', () => {
   it('lets a new visit read only after the changes a closed one left, and build on them', async () => {
-    const first = showSettings();
-    await shown();
-    host.state.holding.add('setSettings');
-    host.state.holding.add('getSettings');
+    const first = await openShown();
+    hold('setSettings', 'getSettings');
     await flip(call);
     await flip(sms);
     first.unmount();
@@ -339,17 +338,14 @@ describe('SettingsPage visits', () => {
     expect(state(call)).toEqual(off);
     expect(state(sms)).toEqual(off);
     host.releaseAll();
-    await flip(other);
-    await waitFor(() => expect(state(other)).toEqual(on));
+    await flipTo(other, on);
     expect(host.writes().at(-1)).toEqual({ off: ['call', 'sms'] });
     expect(host.state.settings.off).toEqual(['call', 'sms']);
   });
 
   it('queues both first reads of a StrictMode visit behind the change a closed one left', async () => {
-    const first = showSettings();
-    await shown();
-    host.state.holding.add('setSettings');
-    host.state.holding.add('getSettings');
+    const first = await openShown();
+    hold('setSettings', 'getSettings');
     await flip(call);
     first.unmount();
     render(
@@ -378,11 +374,10 @@ describe('SettingsPage visits', () => {
 describe('SettingsPage retention', () => {
   it('selects no segment for a stored value it does not offer; a choice stores its days', async () => {
     host = fakeHost({ off: [], keepDays: 10 });
-    showSettings();
-    await shown();
+    await openShown();
     expect(selectedDays()).toEqual([]);
     expect(state(other)).toEqual(on);
-    host.state.holding.add('setSettings');
+    hold('setSettings');
     await tapSegment('7일');
     expect(selectedDays()).toEqual([]);
     await host.release();
@@ -393,8 +388,7 @@ describe('SettingsPage retention', () => {
 
 describe('SettingsPage deletion', () => {
   async function askToDelete() {
-    showSettings();
-    await shown();
+    await openShown();
     await userEvent.click(screen.getByRole('button', { name: '모은 알림 모두 지우기' }));
     return screen.findByRole('alertdialog');
   }
