@@ -48,38 +48,41 @@ defineToast();
 
 type ElementClass = { new (): HTMLElement; prototype: HTMLElement };
 
+/** A React wrapper of one Ionic element that defines it on first use, typed as @ionic/react's. */
+function wrapper<Component>(
+  tagName: string,
+  elementClass: unknown,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): Component {
+  return createComponent({
+    tagName,
+    elementClass: elementClass as ElementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Component;
+}
+
 /** The segmented control, as @ionic/react's `IonSegment`. */
-export const IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: SegmentElement as unknown as ElementClass,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-}) as unknown as typeof IonicSegment;
+export const IonSegment = wrapper<typeof IonicSegment>(
+  'ion-segment',
+  SegmentElement,
+  defineSegment,
+  {
+    onIonChange: 'ionChange',
+  },
+);
 
 /** One choice of the segmented control, as @ionic/react's `IonSegmentButton`. */
-export const IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: SegmentButtonElement as unknown as ElementClass,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof IonicSegmentButton;
+export const IonSegmentButton = wrapper<typeof IonicSegmentButton>(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+);
 
 /** A list, as @ionic/react's `IonList`. */
-export const IonList = createComponent({
-  tagName: 'ion-list',
-  elementClass: ListElement as unknown as ElementClass,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-}) as unknown as typeof IonicList;
+export const IonList = wrapper<typeof IonicList>('ion-list', ListElement, defineList);
 
 /** A label, as @ionic/react's `IonLabel`. */
-export const IonLabel = createComponent({
-  tagName: 'ion-label',
-  elementClass: LabelElement as unknown as ElementClass,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicLabel;
+export const IonLabel = wrapper<typeof IonicLabel>('ion-label', LabelElement, defineLabel);
