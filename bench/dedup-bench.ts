@@ -225,37 +225,33 @@ for (let round = 0; round < 9; round++) {
   nowMs.push(timeMs(() => dedup(besideNotes)));
 }
 const beside = { before: median(beforeMs), now: median(nowMs) };
+const realisticLiteral100k = (realistic.get(100_000) as Row).literal;
 console.log('');
 console.log(
-  `realistic, 100000 notes, beside the pass of ${passBeforeCommit} in turns: before ${beside.before.toFixed(2)} ms, now ${beside.now.toFixed(2)} ms (literal ${realistic.get(100_000)?.literal.toFixed(1)} ms: ${((realistic.get(100_000)?.literal ?? 0) / beside.before).toFixed(1)}× and ${((realistic.get(100_000)?.literal ?? 0) / beside.now).toFixed(1)}×)`,
+  `realistic, 100000 notes, beside the pass of ${passBeforeCommit} in turns: before ${beside.before.toFixed(2)} ms, now ${beside.now.toFixed(2)} ms (literal ${realisticLiteral100k.toFixed(1)} ms: ${(realisticLiteral100k / beside.before).toFixed(1)}× and ${(realisticLiteral100k / beside.now).toFixed(1)}×)`,
 );
 
 console.log('');
-const realistic10k = realistic.get(10_000) as Row;
-const realistic100k = realistic.get(100_000) as Row;
-const templated10k = templated.get(10_000) as Row;
-const templated100k = templated.get(100_000) as Row;
-budget(
-  `realistic, 10000 notes, fast median ${realistic10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
-  realistic10k.fast <= budgetMs10k,
-);
-const realisticRatio = realistic100k.literal / realistic100k.fast;
-budget(
-  `realistic, 100000 notes, fast ${realisticRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
-  realisticRatio >= minRatio100k,
-);
+// Both workloads have the same two budgets: 10,000 notes in time, and the ratio at 100,000.
+for (const [name, rows] of [
+  ['realistic', realistic],
+  ['templated', templated],
+] as const) {
+  const at10k = rows.get(10_000) as Row;
+  const at100k = rows.get(100_000) as Row;
+  budget(
+    `${name}, 10000 notes, fast median ${at10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
+    at10k.fast <= budgetMs10k,
+  );
+  const ratio = at100k.literal / at100k.fast;
+  budget(
+    `${name}, 100000 notes, fast ${ratio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
+    ratio >= minRatio100k,
+  );
+}
 budget(
   `realistic, 100000 notes, this pass ${beside.now.toFixed(2)} ms ≤ ${maxSlowdownVsBefore}× the pass of ${passBeforeCommit} (${beside.before.toFixed(2)} ms), same notes, in turns`,
   beside.now <= beside.before * maxSlowdownVsBefore,
-);
-budget(
-  `templated, 10000 notes, fast median ${templated10k.fast.toFixed(2)} ms ≤ ${budgetMs10k} ms`,
-  templated10k.fast <= budgetMs10k,
-);
-const templatedRatio = templated100k.literal / templated100k.fast;
-budget(
-  `templated, 100000 notes, fast ${templatedRatio.toFixed(1)}× the literal variant ≥ ${minRatio100k}×`,
-  templatedRatio >= minRatio100k,
 );
 for (const [kind, ms] of burstMs) {
   budget(
