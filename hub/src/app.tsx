@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@tamso/common/tamso.css';
-import './hub.css';
+import './home/home.css';
 
 import themeCss from 'virtual:tamso-theme-css';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
@@ -14,9 +14,9 @@ import { TamsoSeriesRoute, tamsoRoutePath } from '@tamso/common/series-route';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { AndroidBack } from './back-navigation.tsx';
-import { HomePage } from './home-page.tsx';
-import { SettingsRoute, settingsPath } from './settings-route.tsx';
-import { appTitle } from './texts.ts';
+import { HomePage } from './home/home-page.tsx';
+import { SettingsRoute, settingsPath } from './settings/settings-route.tsx';
+import { appTitle } from './shared/texts.ts';
 
 // Android look on every device. The hardware back button is on in the browser too, so that the
 // simulated phone's back action reaches the app as Android's back button does on the phone.

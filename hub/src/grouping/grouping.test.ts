@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Note, NoteFields } from '../note.ts';
+import type { Note, NoteFields } from '../host/note.ts';
 import { referenceDedup, testNote } from '../testing/index.ts';
 import {
   type DupReason,

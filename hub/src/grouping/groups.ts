@@ -1,5 +1,5 @@
 /** What a grouping pass gives: groups of notes with the reasons their members joined. */
-import type { Note } from '../note.ts';
+import type { Note } from '../host/note.ts';
 import type { DupReason } from './rules.ts';
 
 /** One notification with the later ones judged to carry the same content. Read-only. */

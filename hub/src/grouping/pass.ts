@@ -36,7 +36,7 @@
  * of other heads that share its head's bucket, as in any hash table). Notes that share a head but
  * not a prefix, another conversation, or only the app are never visited.
  */
-import type { Note } from '../note.ts';
+import type { Note } from '../host/note.ts';
 import { DedupResult, type NoteGroup } from './groups.ts';
 import {
   crossAppLimitMs,

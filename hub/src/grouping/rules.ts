@@ -15,7 +15,7 @@
  *   `crossAppMinLengthOtherSender` units matches whoever sent it.
  * - Every match lies within `windowMs`, so the window never hides one.
  */
-import type { Note } from '../note.ts';
+import type { Note } from '../host/note.ts';
 import { sameSender } from './sender-keys.ts';
 import { normalizeText } from './text-key.ts';
 

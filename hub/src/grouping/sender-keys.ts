@@ -2,7 +2,7 @@
  * Whether two notes have the same sender: equal who-names apart from white space and letter
  * case (the name key), or else the same phone number in them (the phone key).
  */
-import type { Note } from '../note.ts';
+import type { Note } from '../host/note.ts';
 import { lowerCase, withoutWhiteSpace } from './text-key.ts';
 
 const nonDigits = /\D+/g;

@@ -6,7 +6,7 @@
  * the bench's ratio shows what the pass gains, not what the faster key does.
  */
 import { DupReason, type NoteGroup, normalizeText } from '../grouping/index.ts';
-import type { Note } from '../note.ts';
+import type { Note } from '../host/note.ts';
 import { literalLowerCase, literalPhoneDigits } from './literal-keys.ts';
 
 const repostLimitMs = 600_000;

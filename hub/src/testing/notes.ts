@@ -2,7 +2,7 @@
 // the next one, and its conversation, title, text and key follow that id, so notes built
 // without fields are distinct and never fold.
 import type { RecordMap } from '@tamso/platform/contract';
-import { Note, type NoteFields } from '../note.ts';
+import { Note, type NoteFields } from '../host/note.ts';
 
 let lastId = 0;
 

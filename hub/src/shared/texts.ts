@@ -2,7 +2,7 @@
 // table (categories.ts), the roadmap's texts with its table (features.ts), and the relative
 // time labels with their rules (time-label.ts), the retention choices with theirs
 // (settings-record.ts).
-import type { DupReason } from './grouping/index.ts';
+import type { DupReason } from '../grouping/index.ts';
 
 /** The name the system shows for the running app, and the home screen's title. */
 export const appTitle = 'Tamso 비서';

@@ -22,10 +22,10 @@ import { runUserAction } from '@tamso/common/user-action';
 // Defines the alert, snack bar and back button too: they come with this screen (see there).
 import { IonSegment, IonSegmentButton } from '@tamso/platform/on-demand-elements';
 import { useId, useRef, useState } from 'react';
-import { type Category, categories } from './categories.ts';
-import { HubApi } from './hub-api.ts';
+import { HubApi } from '../host/hub-api.ts';
+import { type Category, categories } from '../shared/categories.ts';
+import { settingsTexts } from '../shared/texts.ts';
 import { retentionChoices, type SettingsIntent, type SettingsView } from './settings-record.ts';
-import { settingsTexts } from './texts.ts';
 import { useSettings } from './use-settings.ts';
 import './settings-page.css';
 

@@ -13,14 +13,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { sourceColor, sourceIcon } from './categories.ts';
-import type { DupReason, NoteGroup } from './grouping/index.ts';
-import { HostText } from './host-text.tsx';
-import { HubApi } from './hub-api.ts';
-import { estimatedBlockHeight, textBlocks } from './long-text.ts';
-import type { Note } from './note.ts';
-import { reasonLabels, sheetTexts } from './texts.ts';
-import { fullTime } from './time-label.ts';
+import type { DupReason, NoteGroup } from '../grouping/index.ts';
+import { HubApi } from '../host/hub-api.ts';
+import type { Note } from '../host/note.ts';
+import { sourceColor, sourceIcon } from '../shared/categories.ts';
+import { HostText } from '../shared/host-text.tsx';
+import { estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
+import { reasonLabels, sheetTexts } from '../shared/texts.ts';
+import { fullTime } from '../shared/time-label.ts';
 import './group-sheet.css';
 
 /** The sheet's heading, which also names the sheet: the first note's title, else its app. */

@@ -16,16 +16,16 @@ import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
 import { loadModalElement } from '@tamso/platform/modal-element';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { CategoryId } from './categories.ts';
-import { useGroupSheet } from './group-sheet.tsx';
-import type { NoteGroup } from './grouping/index.ts';
+import type { NoteGroup } from '../grouping/index.ts';
+import { HubApi } from '../host/hub-api.ts';
+import type { CategoryId } from '../shared/categories.ts';
+import { appTitle, homeTexts } from '../shared/texts.ts';
+import { useGroupSheet } from '../sheet/group-sheet.tsx';
 import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
-import { HubApi } from './hub-api.ts';
 import { PendingSection } from './roadmap.tsx';
-import { appTitle, homeTexts } from './texts.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 
 /** How long after the first load the group sheet's modal element is fetched. */

@@ -1,7 +1,8 @@
 // What the home list shows for a grouping result and the user's view choices.
-import { type CategoryId, categoryIds } from './categories.ts';
-import { type DupReason, membersOf, type NoteGroup } from './grouping/index.ts';
-import type { Note } from './note.ts';
+
+import { type DupReason, membersOf, type NoteGroup } from '../grouping/index.ts';
+import type { Note } from '../host/note.ts';
+import { type CategoryId, categoryIds } from '../shared/categories.ts';
 
 /**
  * Groups per category of their first note: the six ids first, in chip order, each from 0; a

@@ -1,8 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { type TamsoMenuEntry, tamsoMenuDivider } from '@tamso/common/menu-entries';
 import { useCallback } from 'react';
-import { openSettings } from './settings-route.tsx';
-import { appTitle, menuTexts } from './texts.ts';
+import { openSettings } from '../settings/settings-route.tsx';
+import { appTitle, menuTexts } from '../shared/texts.ts';
 
 /** What the series menu of the home screen says about this app. */
 export const hubMenuApp = {

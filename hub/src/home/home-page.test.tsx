@@ -4,8 +4,8 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RecordFields, testRecord } from '../testing/index.ts';
 import { HomePage } from './home-page.tsx';
-import { type RecordFields, testRecord } from './testing/index.ts';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
 vi.mock('@tamso/platform/lifecycle', () => ({

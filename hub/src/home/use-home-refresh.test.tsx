@@ -3,8 +3,8 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyDedupResult } from './grouping/index.ts';
-import { testRecord } from './testing/index.ts';
+import { emptyDedupResult } from '../grouping/index.ts';
+import { testRecord } from '../testing/index.ts';
 import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
 
 // The app's resume events, delivered by the test.

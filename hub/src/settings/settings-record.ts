@@ -1,5 +1,5 @@
-import type { CategoryId } from './categories.ts';
-import type { Settings, SettingsChange } from './hub-api.ts';
+import type { Settings, SettingsChange } from '../host/hub-api.ts';
+import type { CategoryId } from '../shared/categories.ts';
 
 /** The two keys of the settings record that the settings screen shows, as the host stored them. */
 export interface SettingsView {

@@ -1,7 +1,7 @@
 import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, dedup, emptyDedupResult } from './grouping/index.ts';
-import { HubApi } from './hub-api.ts';
+import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
+import { HubApi } from '../host/hub-api.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /**

@@ -1,5 +1,5 @@
+import { roadmapTexts } from '../shared/texts.ts';
 import { FeatureState, hubFeatures } from './features.ts';
-import { roadmapTexts } from './texts.ts';
 
 const pending = hubFeatures.filter((feature) => feature.state === FeatureState.pending);
 

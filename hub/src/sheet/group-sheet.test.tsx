@@ -3,10 +3,10 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NoteGroup } from '../grouping/index.ts';
+import type { Note, NoteFields } from '../host/note.ts';
+import { testNote } from '../testing/index.ts';
 import { GroupSheetContent, useGroupSheet } from './group-sheet.tsx';
-import type { NoteGroup } from './grouping/index.ts';
-import type { Note, NoteFields } from './note.ts';
-import { testNote } from './testing/index.ts';
 
 /** 김민수's greeting by KakaoTalk at 09:05, unless told. */
 const note = (id: number, fields: Partial<NoteFields> = {}): Note =>

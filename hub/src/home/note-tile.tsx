@@ -1,13 +1,13 @@
 import { cssAlpha, cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
-import { sourceColor, sourceIcon } from './categories.ts';
-import type { DupReason, NoteGroup } from './grouping/index.ts';
-import { HostText } from './host-text.tsx';
-import { boundedText, tileLineUnits, tileTextUnits } from './long-text.ts';
-import type { Note } from './note.ts';
-import { reasonLabels } from './texts.ts';
-import { timeLabel } from './time-label.ts';
+import type { DupReason, NoteGroup } from '../grouping/index.ts';
+import type { Note } from '../host/note.ts';
+import { sourceColor, sourceIcon } from '../shared/categories.ts';
+import { HostText } from '../shared/host-text.tsx';
+import { boundedText, tileLineUnits, tileTextUnits } from '../shared/long-text.ts';
+import { reasonLabels } from '../shared/texts.ts';
+import { timeLabel } from '../shared/time-label.ts';
 
 export interface NoteTileProps {
   readonly note: Note;

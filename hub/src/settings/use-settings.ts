@@ -1,6 +1,6 @@
 import { runUserAction } from '@tamso/common/user-action';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HubApi } from './hub-api.ts';
+import { HubApi } from '../host/hub-api.ts';
 import {
   changeFor,
   type SettingsIntent,

@@ -11,9 +11,9 @@ import {
 } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testNote } from '../testing/index.ts';
 import { HubApi, ReplyShapeError } from './hub-api.ts';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';
-import { testNote } from './testing/index.ts';
 
 interface Call {
   channel: string;

@@ -1,9 +1,9 @@
 import { IonItem, IonToggle } from '@ionic/react';
 import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
-import { type CategoryId, categories } from './categories.ts';
-import type { DedupResult } from './grouping/index.ts';
-import { homeTexts } from './texts.ts';
+import type { DedupResult } from '../grouping/index.ts';
+import { type CategoryId, categories } from '../shared/categories.ts';
+import { homeTexts } from '../shared/texts.ts';
 
 /** Shown while notification access is off; the button it speaks of is the bottom bar. */
 export function SetupCard() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Settings } from './hub-api.ts';
+import type { Settings } from '../host/hub-api.ts';
 import { changeFor, offWith, SettingsShapeError, settingsView } from './settings-record.ts';
 
 describe('offWith', () => {
