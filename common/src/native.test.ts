@@ -6,7 +6,8 @@ import {
 import { jsonLikeValue, setMethodTransport } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { supportAddress, TamsoNative } from './native.ts';
+import { TamsoNative } from './native.ts';
+import { supportAddress } from './support-address.ts';
 
 interface Call {
   channel: string;
