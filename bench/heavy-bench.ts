@@ -34,7 +34,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwrig
 import { dedup } from '@tamso/hub/grouping';
 import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
+import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import { baselineTree } from './baseline-tree.ts';
 import {
