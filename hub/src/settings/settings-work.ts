@@ -9,11 +9,22 @@ import {
 /** Where a read record goes: the screen of the visit that asked for it. */
 export type ShowSettings = (view: SettingsView) => void;
 
+/** How long one host call may keep the tasks behind it waiting. */
+export const settingsStallMs = 10_000;
+
+/** A host call of a task that has not answered within `settingsStallMs`. */
+const stalled = Symbol('stalled');
+
 /**
  * The settings screen's work with the host, one task at a time. It is shared by every visit of
  * the screen: a visit closed with changes still queued leaves them running, and the next visit's
  * first read waits behind them, or it could show (and compute a change from) a record about to
  * be overwritten.
+ *
+ * A host call that has not answered within `settingsStallMs` ends its task as a failed one, so
+ * that a host that never answers cannot lock the screen: the tasks behind it run (the next one
+ * reads first, as the host may or may not have taken a write), and the late answer, if it ever
+ * comes, is dropped, with whatever the task would have done after it.
  */
 export class SettingsWork {
   #tail: Promise<void> = Promise.resolve();
@@ -35,7 +46,7 @@ export class SettingsWork {
   change(intent: SettingsIntent, show: ShowSettings): Promise<void> {
     return this.#enqueue(async () => {
       if (this.#stale || this.#last === null) await this.#read(show);
-      await HubApi.setSettings(changeFor(intent, this.#last as SettingsView));
+      await bounded(HubApi.setSettings(changeFor(intent, this.#last as SettingsView)));
       await this.#read(show);
     });
   }
@@ -45,10 +56,11 @@ export class SettingsWork {
     return HubApi.deleteAll();
   }
 
+  /** Settles with its task; a stalled task settles without failing, as nothing is wrong here. */
   #enqueue(task: () => Promise<void>): Promise<void> {
     const next = this.#tail.then(task).catch((error: unknown) => {
       this.#stale = true;
-      throw error;
+      if (error !== stalled) throw error;
     });
     // A failed task ends silently and does not stop the ones queued behind it.
     this.#tail = next.catch(() => {});
@@ -56,11 +68,20 @@ export class SettingsWork {
   }
 
   async #read(show: ShowSettings): Promise<void> {
-    const view = settingsView(await HubApi.settings());
+    const view = settingsView(await bounded(HubApi.settings()));
     this.#last = view;
     this.#stale = false;
     show(view);
   }
+}
+
+/** `call`, or the rejection `stalled` once it has been unanswered for `settingsStallMs`. */
+function bounded<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stall = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(stalled), settingsStallMs);
+  });
+  return Promise.race([call, stall]).finally(() => clearTimeout(timer));
 }
 
 let processWork = new SettingsWork();
