@@ -94,7 +94,7 @@ async function mountHook() {
 /** Starts a pull; the returned function tells whether it has ended. */
 function startPull(result: { readonly current: ReturnType<typeof useHomeRefresh> }) {
   let ended = false;
-  act(() => void result.current.pull().then(() => (ended = true)));
+  act(() => void result.current.refresh().then(() => (ended = true)));
   return () => ended;
 }
 
@@ -506,7 +506,7 @@ describe('pull to refresh', () => {
     let ended = false;
     act(() => {
       resume.fire();
-      void result.current.pull().then(() => (ended = true));
+      void result.current.refresh().then(() => (ended = true));
       resume.fire();
     });
     await settle();
