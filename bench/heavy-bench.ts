@@ -18,7 +18,10 @@
  *   the resume that brings them until the frame after the tiles in view have their text
  *   (median of three);
  * - members: one group of 10,000 notes (the same "네" at one instant); the longest task from the
- *   tap until the sheet shows, and the member rows in the DOM.
+ *   tap until the sheet shows, and the member rows in the DOM;
+ * - lines: two notes (a message and its re-post) with a title of 100,000 code units, of
+ *   1,000,000, and with an app name of 100,000; the longest task until their tile shows, and
+ *   from the tap until their sheet shows.
  *
  * The simulated host runs on the same thread (on a phone it is native code). Its share of the
  * burst (serialising each "list" reply) is measured apart and taken out of the main thread's
@@ -28,7 +31,8 @@
  * 2 "list" calls and its peak heap stays within 1.5× one refresh's; the million-unit text shows
  * on the home screen and in the sheet with no task over 200 ms; the long texts show no later
  * than 2× the short ones; the sheet of 10,000 members opens with no task over 200 ms and at most
- * 40 member rows in the DOM.
+ * 40 member rows in the DOM; the long titles and app name show on the home screen and in the
+ * sheet with no task over 200 ms.
  *
  * This file runs the cases and checks the budgets; the cases are in heavy-cases.ts, the driving
  * and tracing of a simulated phone in heavy-phone.ts.
@@ -38,7 +42,10 @@ import { buildSimulator, launchChromium, repoRoot, serveSimulator } from './chro
 import {
   type Burst,
   burst,
+  type LongLine,
   type LongTexts,
+  longLine,
+  longLines,
   longTexts,
   type Members,
   type Million,
@@ -69,6 +76,7 @@ const results = new Map<
     million: Million | undefined;
     long: LongTexts | undefined;
     members: Members | undefined;
+    lines: (LongLine | undefined)[];
   }
 >();
 try {
@@ -81,7 +89,11 @@ try {
       million: runs('million') ? await million(browser, v) : undefined,
       long: runs('long') ? await longTexts(browser, v) : undefined,
       members: runs('members') ? await members(browser, v) : undefined,
+      lines: [],
     });
+    for (const line of longLines) {
+      results.get(v.name)?.lines.push(runs('lines') ? await longLine(browser, v, line) : undefined);
+    }
   }
 } finally {
   await browser.close();
@@ -120,6 +132,18 @@ const rowsOf = (name: string) => {
     '50 tiles shown: 5,120 chars': ms(r?.long?.longMs),
     '10,000 members: longest task': ms(r?.members?.task),
     '10,000 members: rows in DOM': r?.members?.rows ?? notRun,
+    ...Object.fromEntries(
+      longLines.flatMap(({ name }, i) => {
+        const line = r?.lines[i];
+        return [
+          [`${name}: longest task, home`, ms(line?.homeTask)],
+          [
+            `${name}: longest task, tap to sheet`,
+            line?.homeTask === null ? 'not reached' : ms(line?.sheetTask),
+          ],
+        ];
+      }),
+    ),
   };
 };
 const table: Record<string, Record<string, string | number>> = {};
@@ -156,6 +180,12 @@ if (mine?.members) {
   if (rows === null || rows > maxMemberRows) {
     problems.push(`${rows ?? '?'} member rows in the DOM > ${maxMemberRows}`);
   }
+}
+for (const [i, { name }] of longLines.entries()) {
+  const line = mine?.lines[i];
+  if (!line) continue;
+  task(`a ${name} on the home screen`, line.homeTask);
+  task(`the sheet of a ${name}`, line.sheetTask);
 }
 if (mine?.long) {
   const { shortMs, longMs } = mine.long;

@@ -213,3 +213,62 @@ export async function members(browser: Browser, v: Variant): Promise<Members> {
   });
   return { task, rows };
 }
+
+/** A one-line host text far too long for its line: which field, and how many code units. */
+export const longLines = [
+  { name: '100,000-unit title', field: 'title', units: 100_000 },
+  { name: '1,000,000-unit title', field: 'title', units: 1_000_000 },
+  { name: '100,000-unit app name', field: 'app', units: 100_000 },
+] as const;
+
+export type LongLineCase = (typeof longLines)[number];
+
+export interface LongLine {
+  homeTask: number | null;
+  sheetTask: number | null;
+}
+
+/**
+ * Two notes (a message and its re-post) whose title or app name is `units` long: the longest task
+ * until their tile shows, and from the tap until their sheet shows.
+ */
+export async function longLine(
+  browser: Browser,
+  v: Variant,
+  { name, field, units }: LongLineCase,
+): Promise<LongLine> {
+  const long = koreanText(units, 0);
+  const note = {
+    pkg: 'com.kakao.talk',
+    app: field === 'app' ? long : '카카오톡',
+    title: field === 'title' ? long : '친구',
+    sender: '친구',
+    text: '네',
+  };
+  let sheetTask: number | null = null;
+  const homeTask = await inFreshPhone(browser, v, name, async (p) => {
+    await afterTick(p);
+    await post(p, [
+      { ...note, time: Date.now() - 2 * 60_000 },
+      { ...note, time: Date.now() - 60_000 },
+    ]);
+    const home = await traced(
+      p,
+      () => resumes(p.frame, 1),
+      () => within(summaryIs(p.frame, '1'), limitMs, `the tile of a ${name}`),
+    );
+    const sheet = await traced(
+      p,
+      () => p.frame.locator('.note-tile').first().click(),
+      () =>
+        within(
+          p.frame.locator('.group-sheet-text').waitFor({ state: 'visible' }),
+          limitMs,
+          `the sheet of a ${name}`,
+        ),
+    );
+    sheetTask = sheet.longestTask;
+    return home.longestTask;
+  });
+  return { homeTask, sheetTask };
+}

@@ -18,17 +18,17 @@ import { HubApi } from '../host/hub-api.ts';
 import type { Note } from '../host/note.ts';
 import { sourceColor, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
-import { estimatedBlockHeight, oneLine, textBlocks } from '../shared/long-text.ts';
+import { boundedLine, estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
 import { reasonLabels, sheetTexts } from '../shared/texts.ts';
 import { fullTime } from '../shared/time-label.ts';
 import './group-sheet.css';
 
 /**
- * The sheet's heading, which also names the sheet: the first note's title, else its app, on one
- * line.
+ * The sheet's heading, which also names the sheet: the first note's title, else its app, cut
+ * and on one line as a tile's title is.
  */
 function sheetTitle({ first }: NoteGroup): string {
-  return oneLine(first.title.length > 0 ? first.title : first.app);
+  return boundedLine(first.title.length > 0 ? first.title : first.app);
 }
 
 export interface GroupSheetContentProps {
@@ -45,8 +45,9 @@ export interface GroupSheetContentProps {
  */
 export function GroupSheetContent({ group, onOpen, scrollElement = null }: GroupSheetContentProps) {
   const { first, others, reasons } = group;
-  // Every host text but the full text is one line: a paragraph separator would end its isolate.
-  const app = oneLine(first.app);
+  // Every host text but the full text is one line (a paragraph separator would end its isolate),
+  // and cut: a host text may be a million units long, and only the full text is laid out whole.
+  const app = boundedLine(first.app);
   const [above, setAbove] = useState<HTMLDivElement | null>(null);
   return (
     <div className="group-sheet">
@@ -241,7 +242,7 @@ function MemberRow({ index, count, measure, offset, note, reason }: MemberRowPro
       <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
       <div>
         <div className="group-sheet-member-title">
-          <HostText text={oneLine(note.app)} /> · {fullTime(note.time)}
+          <HostText text={boundedLine(note.app)} /> · {fullTime(note.time)}
         </div>
         <div className="group-sheet-member-reason">{reason}</div>
       </div>
