@@ -5,7 +5,7 @@ import type { DupReason, NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 import { sourceColor, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
-import { boundedText, tileLineUnits, tileTextUnits } from '../shared/long-text.ts';
+import { boundedLine, boundedText, tileTextUnits } from '../shared/long-text.ts';
 import { reasonLabels } from '../shared/texts.ts';
 import { timeLabel } from '../shared/time-label.ts';
 
@@ -38,7 +38,7 @@ export const NoteTile = memo(function NoteTile({
   const color = sourceColor(note.source);
   const member = reason !== null;
   // Only what the row can show is laid out: a host text may be a million units long.
-  const title = boundedText(note.title.length > 0 ? note.title : note.app, tileLineUnits);
+  const title = boundedLine(note.title.length > 0 ? note.title : note.app);
   const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
   return (
     <button
@@ -60,7 +60,7 @@ export const NoteTile = memo(function NoteTile({
           {member ? (
             <>
               {`${reasonLabels[reason]} · `}
-              <HostText text={boundedText(note.app, tileLineUnits)} />
+              <HostText text={boundedLine(note.app)} />
             </>
           ) : (
             <HostText text={boundedText(note.text, tileTextUnits)} />
