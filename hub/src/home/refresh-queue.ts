@@ -4,9 +4,8 @@
  * - At most one refresh waits on the host (it "holds" the queue), plus at most one queued behind
  *   it. A trigger that arrives while one holds joins the queued refresh, so a burst of triggers
  *   costs two refreshes, however long it is. The queued one starts when the holding one ends.
- * - A refresh that is still unanswered `holdMs` after it started (the period of the periodic
- *   refresh) stops holding the queue back: its waiters are told it has ended, and the queued
- *   refresh starts. It keeps running; whether its late answers still count is its ticket's
+ * - A refresh that is still unanswered `holdMs` after it started stops holding the queue back:
+ *   its waiters are told it has ended, and the queued refresh starts (or the next trigger). It keeps running; whether its late answers still count is its ticket's
  *   business (`apply`).
  * - The queued refresh asks only for what may have changed since the refresh before it asked:
  *   when every trigger it serves came before that refresh asked for the records, and that

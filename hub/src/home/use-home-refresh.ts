@@ -33,13 +33,17 @@ export const initialHomeData: HomeData = {
 export const followUpMs = 3_000;
 /** The period of the refresh while the screen exists, in the background too. */
 export const periodMs = 20_000;
+/** How long an unanswered refresh may keep the next one waiting. */
+export const holdMs = 5_000;
+/** How long after the screen appears it says that nothing could be loaded, if nothing was. */
+export const loadFailMs = 10_000;
 
 export interface HomeRefresh {
   readonly data: HomeData;
   /**
    * A trigger: starts a refresh, or joins the one queued behind the refresh waiting on the host.
-   * Settles when the refresh that serves it has ended, or has waited a whole period unanswered,
-   * so the pull indicator waits on it too. Never rejects.
+   * Settles when the refresh that serves it has ended, or has waited `holdMs` unanswered, so the
+   * pull indicator waits on it too. Never rejects.
    */
   refresh(): Promise<void>;
 }
@@ -56,9 +60,11 @@ export interface HomeRefresh {
  * them, the records on screen are already as new as those triggers: the queued refresh then asks
  * for the listener flag only.
  *
- * A refresh still unanswered when the next periodic refresh is due (20 s after it started) stops
- * holding the queue back, so that a host call that never answers cannot stop the screen from
- * refreshing; whoever waits on it (a pull indicator) is told it has ended.
+ * A refresh still unanswered 5 s after it started stops holding the queue back, so that a host
+ * call that never answers cannot stop the screen from refreshing: the next trigger (the 3-second
+ * follow-up, a pull, a resume) runs. Whoever waits on it (a pull indicator) is told it has ended.
+ * A screen that still has nothing loaded 10 s after it appeared says so, as a failed refresh
+ * does.
  *
  * Such a refresh may still be answered later. Its answers count only while no refresh started
  * after it has applied its own: a slow old reply is dropped instead of putting old data over
@@ -98,7 +104,7 @@ export function useHomeRefresh(): HomeRefresh {
   }, []);
 
   // One queue for the screen's life: which answers count carries over a StrictMode remount.
-  const [queue] = useState(() => new RefreshQueue(run, periodMs));
+  const [queue] = useState(() => new RefreshQueue(run, holdMs));
 
   const refresh = useCallback(() => queue.request(), [queue]);
 
@@ -113,12 +119,17 @@ export function useHomeRefresh(): HomeRefresh {
       if (mounted.current) void refresh();
     }, followUpMs);
     const timer = setInterval(() => void refresh(), periodMs);
+    // Refreshes that hang leave the screen loading: in time it says that nothing could be loaded.
+    const giveUp = setTimeout(() => {
+      setData((last) => (last.loaded ? last : { ...last, loaded: true, loadFailed: true }));
+    }, loadFailMs);
     return () => {
       mounted.current = false;
       queue.close();
       removeResume();
       clearTimeout(followUp);
       clearInterval(timer);
+      clearTimeout(giveUp);
     };
   }, [queue, refresh]);
 
