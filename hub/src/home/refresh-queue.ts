@@ -14,6 +14,8 @@
  * - A refresh's answers are applied only while no refresh started after it has applied its own.
  *   So a slow old reply never puts older data over newer, and the latest refresh to have started
  *   always applies what it gets: a newer refresh that hangs never leaves the screen with nothing.
+ * - `discardStarted` drops every refresh started so far, for when the host's records have changed
+ *   under them (all deleted): none of them applies anything any more, and none holds the queue.
  */
 
 /** What a running refresh is told by the queue. */
@@ -22,7 +24,10 @@ export interface RefreshTicket {
   readonly needsRecords: boolean;
   /** Tells the queue that the records are being asked for now: later triggers need newer. */
   askingRecords(): void;
-  /** True once a refresh started after this one has applied its answers: drop what comes. */
+  /**
+   * True once a refresh started after this one has applied its answers, or this one was
+   * discarded: drop what comes.
+   */
   superseded(): boolean;
   /**
    * Runs `update` unless the refresh is superseded, and then marks it as the latest applied.
@@ -64,6 +69,8 @@ export class RefreshQueue {
   #open = false;
   #started = 0;
   #applied = 0;
+  // Refreshes numbered up to this one were discarded: they apply nothing.
+  #discarded = 0;
   #holding: Holding | null = null;
   #queued: Queued | null = null;
 
@@ -95,6 +102,16 @@ export class RefreshQueue {
   }
 
   /**
+   * Discards every refresh started so far: their answers count for nothing, and the one holding
+   * the queue stops holding it (its triggers settle). The queued refresh, if any, starts now, and
+   * asks for the records, as the next trigger's refresh does.
+   */
+  discardStarted(): void {
+    this.#discarded = this.#started;
+    if (this.#holding) this.#release(this.#holding.seq);
+  }
+
+  /**
    * A trigger: starts a refresh, or joins the queued one. Settles when the refresh that serves
    * it has ended or has stopped holding the queue. Once closed, starts nothing and settles at once.
    */
@@ -117,9 +134,9 @@ export class RefreshQueue {
       askingRecords: () => {
         holding.askedRecords = true;
       },
-      superseded: () => this.#applied > seq,
+      superseded: () => this.#applied > seq || this.#discarded >= seq,
       apply: (update) => {
-        if (this.#applied > seq) return false;
+        if (this.#applied > seq || this.#discarded >= seq) return false;
         update();
         this.#applied = seq;
         return true;
@@ -145,7 +162,7 @@ export class RefreshQueue {
     const next = this.#queued;
     this.#queued = null;
     // Records are needed again unless the one before showed its own, asked after every trigger.
-    const shown = this.#applied === seq && holding.needsRecords;
+    const shown = this.#applied === seq && holding.needsRecords && this.#discarded < seq;
     if (next && this.#open) this.#start(next.ended, next.late || !shown);
   }
 }

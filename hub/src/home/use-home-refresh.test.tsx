@@ -4,6 +4,7 @@ import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDedupResult } from '../grouping/index.ts';
+import { recordsDeleted } from '../host/record-deletions.ts';
 import { testRecord } from '../testing/index.ts';
 import {
   followUpMs,
@@ -606,6 +607,40 @@ describe('pull to refresh', () => {
     await settle();
     expect(again()).toBe(true);
   });
+});
+
+describe('after the host has deleted every record', () => {
+  it.each([
+    ['its records', 3],
+    ['its flag', 2],
+  ])(
+    'clears the screen at once, and a refresh waiting on %s applies nothing',
+    async (_, waiting) => {
+      const host = scriptedHost();
+      const { result } = await mountHook();
+      await host.reply(0, { listener: true });
+      await host.reply(1, [record(), record()]);
+      act(() => resume.fire());
+      await settle();
+      if (waiting === 3) await host.reply(2, { listener: true });
+      act(() => recordsDeleted());
+      expect(result.current.data).toMatchObject({ loaded: true, listenerOn: true });
+      expect(groupCount(result.current.data)).toBe(0);
+      // The old refresh is answered after the deletion, with what the host held before it.
+      if (waiting === 3) await host.reply(3, [record(), record()]);
+      else await host.reply(2, { listener: false });
+      expect(groupCount(result.current.data)).toBe(0);
+      expect(result.current.data.listenerOn).toBe(true);
+      // The return from the settings screen refreshes at once, and shows what the host holds.
+      const before = host.methods().length;
+      act(() => void result.current.refresh());
+      await settle();
+      expect(host.methods().slice(before)).toEqual(['status']);
+      await host.reply(before, { listener: true });
+      await host.reply(before + 1, [record({ text: '새 글' })]);
+      expect(result.current.data.result.groups.map((g) => g.first.text)).toEqual(['새 글']);
+    },
+  );
 });
 
 describe('under StrictMode', () => {

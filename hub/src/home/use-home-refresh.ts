@@ -2,6 +2,7 @@ import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
+import { addDeletionListener } from '../host/record-deletions.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /**
@@ -70,6 +71,10 @@ export interface HomeRefresh {
  * after it has applied its own: a slow old reply is dropped instead of putting old data over
  * newer. The latest refresh to have started always applies what it gets, so a newer refresh that
  * hangs never leaves the screen without data. See refresh-queue.ts.
+ *
+ * Once the host has deleted every record (from the settings screen), the records on screen go at
+ * once, and no refresh that started before the deletion applies anything: the next trigger (the
+ * return from the settings screen) starts at once and shows what the host holds then.
  */
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
@@ -112,6 +117,10 @@ export function useHomeRefresh(): HomeRefresh {
     mounted.current = true;
     queue.open();
     const removeResume = addResumeListener(() => void refresh());
+    const removeDeletion = addDeletionListener(() => {
+      queue.discardStarted();
+      setData((last) => ({ ...last, result: emptyDedupResult, dropped: 0 }));
+    });
     void refresh();
     // Cleared with the screen: a screen mounted again (as StrictMode does) must not find the
     // first mount's follow-up still due, which the mounted test alone would let through.
@@ -127,6 +136,7 @@ export function useHomeRefresh(): HomeRefresh {
       mounted.current = false;
       queue.close();
       removeResume();
+      removeDeletion();
       clearTimeout(followUp);
       clearInterval(timer);
       clearTimeout(giveUp);
