@@ -2,7 +2,7 @@
 import type { Browser } from '@playwright/test';
 import { dedup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
+import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import { hostCalls, hostShareMs } from './chromium-trace.ts';
 import {

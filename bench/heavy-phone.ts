@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwright/test';
 import { periodMs } from '@tamso/hub/home-refresh';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
+import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import {
   hostCalls,

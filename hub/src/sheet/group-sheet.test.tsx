@@ -1,4 +1,4 @@
-import type { CodecValue } from '@tamso/platform/method-channel';
+import type { CodecValue } from '@tamso/platform/codec';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
