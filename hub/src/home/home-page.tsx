@@ -39,7 +39,7 @@ const sheetPreloadDelayMs = 1000;
  * tile, a member's too, shows its whole group in the group sheet.
  */
 export function HomePage() {
-  const { data, pull, refresh } = useHomeRefresh();
+  const { data, refresh } = useHomeRefresh();
   const sheet = useGroupSheet(refresh);
   const onMenu = useHomeMenu(refresh);
   const search = useHomeSearch(data.result.groups);
@@ -79,9 +79,9 @@ export function HomePage() {
   const onPull = useCallback(
     (event: RefresherCustomEvent) => {
       const refresher = event.detail;
-      void pull().then(() => refresher.complete());
+      void refresh().then(() => refresher.complete());
     },
-    [pull],
+    [refresh],
   );
 
   const onScroll = useCallback((event: ScrollCustomEvent) => {

@@ -5,7 +5,7 @@ import {
   type SearchQuery,
   type UnitRange,
 } from '../search/index.ts';
-import { boundedText, cutMark } from '../shared/long-text.ts';
+import { boundedText, cutMark, oneLine } from '../shared/long-text.ts';
 
 export interface ShownText {
   readonly text: string;
@@ -15,7 +15,8 @@ export interface ShownText {
 
 /**
  * One field of a note as a tile shows it: cut to `max` units (see `boundedText`), with the first
- * match of the query marked when it lies in what is shown.
+ * match of the query marked when it lies in what is shown. The title and the app name are one-line
+ * places, so their separators show as spaces (`oneLine`, which keeps every unit's position).
  */
 export function shownField(
   note: Note,
@@ -23,7 +24,8 @@ export function shownField(
   max: number,
   query: SearchQuery | null,
 ): ShownText {
-  const text = boundedText(note[field], max);
+  const cut = boundedText(note[field], max);
+  const text = field === 'text' ? cut : oneLine(cut);
   if (query === null) return { text, mark: null };
   const shown = text === note[field] ? text.length : text.length - cutMark.length;
   return { text, mark: matchedRange(query, note, field, shown) };
