@@ -1,19 +1,21 @@
 /**
  * Benchmark of the grouping pass: `npm run bench:dedup` (part of `npm run bench`).
  *
- * Two seeded workloads (`bench/workload.ts`), realistic and templated, at 1,000, 10,000 and
- * 100,000 records: each size first checks that `dedup` gives exactly the groups of the grouping
- * reference (`referenceDedup`, the rules and the pass spelt out as they read: both texts
+ * Three seeded workloads (`bench/workload.ts`), realistic, templated and shuffled, at 1,000,
+ * 10,000 and 100,000 records: each size first checks that `dedup` gives exactly the groups of the
+ * grouping reference (`referenceDedup`, the rules and the pass spelt out as they read: both texts
  * normalised on every comparison, the recent entries filtered again for every note), and that
  * `normalizeText` agrees on every text with the text key spelt out with its patterns. Then it
- * prints the median time of both, their ratio and the heap. On the realistic workload at
- * 100,000 records the pass is also timed in turns with the pass of commit 8f0a09f, unpacked from
- * the repository (`bench/baseline-tree.ts`), and must not be slower. Four bursts of notes within
- * 600 s that share their first 8 units and never match (10,000 each, and 4,100 whose texts are each
- * the start of the one before, thousands of units long) are timed on their own; the reference
- * would take minutes on them, so they are checked to fold nothing, and against the reference on
- * their last 1,000 notes. A last table times `normalizeText` on 10,000- and 100,000-unit texts made
- * of full stops and letters, which must grow linearly. Exits non-zero when a check or budget fails.
+ * prints the median time of the pass, of the pass of commit c8c3178 in turns with it (unpacked
+ * from the repository, `bench/baseline-tree.ts`) and of the reference, the ratios and the heap;
+ * every workload must be 15× the reference at 10,000 notes and 25× at 100,000. On the realistic
+ * workload at 100,000 records the pass is also timed in turns with the pass of commit 8f0a09f,
+ * and must not be slower. Four bursts of notes within 600 s that share their first 8 units and
+ * never match (10,000 each, and 4,100 whose texts are each the start of the one before,
+ * thousands of units long) are timed on their own; the reference would take minutes on them, so
+ * they are checked to fold nothing, and against the reference on their last 1,000 notes. A last
+ * table times `normalizeText` on 10,000- and 100,000-unit texts made of full stops and letters,
+ * which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
 import { join } from 'node:path';

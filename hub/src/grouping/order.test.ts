@@ -53,4 +53,22 @@ describe('passOrder', () => {
       comparatorOrder(times, ids),
     );
   });
+
+  it('sorts a long shuffled list, whose digits are wider, as the comparator does', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(time, fc.integer({ min: 0, max: 3 })), {
+          minLength: 5_000,
+          maxLength: 6_000,
+        }),
+        (pairs) => {
+          const times = pairs.map(([t]) => t);
+          const ids = pairs.map(([, id]) => id);
+          const order = passOrder(Float64Array.from(times), Float64Array.from(ids));
+          expect(Array.from(order)).toEqual(comparatorOrder(times, ids));
+        },
+      ),
+      { seed: 20261227, numRuns: 5 },
+    );
+  });
 });

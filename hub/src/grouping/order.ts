@@ -50,7 +50,7 @@ export function passOrder(times: Float64Array, ids: Float64Array): Int32Array {
     const time = times[i] as number;
     if (time < least) least = time;
     if (time > most) most = time;
-    if (time !== time) numbers = false;
+    if (Number.isNaN(time)) numbers = false;
   }
   // A host's times are whole milliseconds, and their distances to the least exact as long as
   // they are within 2^53; anything else (a note made by hand) takes a comparator.
@@ -68,19 +68,21 @@ export function passOrder(times: Float64Array, ids: Float64Array): Int32Array {
   return order;
 }
 
-const digitBits = 16;
-const digits = 1 << digitBits;
-
-/** Sorts `order` by time, stably: one counting pass per 16 bits of the times' spread. */
+/**
+ * Sorts `order` by time, stably: one counting pass per digit of the times' distance to the
+ * least, 16 bits a digit for long lists (two passes for a month of milliseconds), 8 for short
+ * ones, whose counts would cost more than their notes.
+ */
 function radixByTime(order: Int32Array, times: Float64Array, least: number, spread: number): void {
   const n = order.length;
+  const digits = n >= 4096 ? 0x10000 : 0x100;
   let from: Int32Array = order;
   let to: Int32Array = new Int32Array(n);
   const counts = new Int32Array(digits);
   for (let scale = 1; scale <= spread; scale *= digits) {
     counts.fill(0);
     for (let k = 0; k < n; k++) {
-      const digit = digitOf(times, from[k] as number, least, scale);
+      const digit = digitOf(times, from[k] as number, least, scale, digits);
       counts[digit] = (counts[digit] as number) + 1;
     }
     let sum = 0;
@@ -91,7 +93,7 @@ function radixByTime(order: Int32Array, times: Float64Array, least: number, spre
     }
     for (let k = 0; k < n; k++) {
       const i = from[k] as number;
-      const digit = digitOf(times, i, least, scale);
+      const digit = digitOf(times, i, least, scale, digits);
       const at = counts[digit] as number;
       to[at] = i;
       counts[digit] = at + 1;
@@ -103,7 +105,13 @@ function radixByTime(order: Int32Array, times: Float64Array, least: number, spre
   if (from !== order) order.set(from);
 }
 
-function digitOf(times: Float64Array, i: number, least: number, scale: number): number {
+function digitOf(
+  times: Float64Array,
+  i: number,
+  least: number,
+  scale: number,
+  digits: number,
+): number {
   return Math.floor(((times[i] as number) - least) / scale) % digits;
 }
 
