@@ -46,7 +46,10 @@ interface State {
   /** The note each note joined, -1 for a note that opened a group; and the reason's code. */
   readonly parents: Int32Array;
   readonly reasons: Uint8Array;
-  readonly groupOf: readonly NoteGroup[];
+  /** The note that opened each note's group; for that note, its group and the notes in it. */
+  readonly rootOf: Int32Array;
+  readonly groupAt: readonly (NoteGroup | undefined)[];
+  readonly members: Int32Array;
   /** Two notes are equal in time and id: their order was the list's. */
   readonly ties: boolean;
   readonly result: DedupResult;
@@ -56,7 +59,9 @@ const emptyState: State = {
   keys: new NoteKeys([], new Float64Array(0), new Float64Array(0)),
   parents: new Int32Array(0),
   reasons: new Uint8Array(0),
-  groupOf: [],
+  rootOf: new Int32Array(0),
+  groupAt: [],
+  members: new Int32Array(0),
   ties: false,
   result: emptyDedupResult,
 };
@@ -162,62 +167,68 @@ class Run {
     return this.done;
   }
 
-  /** The groups read off the parents, keeping each old group that is as it was. */
+  /**
+   * The groups read off the parents, keeping each old group that is as it was: opened by the
+   * same note, with the same notes in it, each joined for the same reason. Reads only typed
+   * arrays for the notes, and the groups' objects only where one is made or kept.
+   */
   private groups(): State {
     const { keys, parents, reasons, from, base } = this;
     const notes = keys.notes;
     const n = notes.length;
     const rootOf = new Int32Array(n);
     const members = new Int32Array(n);
-    // For each opening note, whether its old group may still be the same: it opened that group,
-    // and every note under it was in that group with the same reason.
+    // For each opening note: 1 while its old group may still be the same, 2 once it is kept.
     const keeps = new Uint8Array(n);
+    let roots = 0;
     for (let k = 0; k < n; k++) {
       const parent = parents[k] as number;
-      const root = parent < 0 ? k : (rootOf[parent] as number);
-      rootOf[k] = root;
-      members[root] = (members[root] as number) + 1;
       const j = from[k] as number;
       if (parent < 0) {
-        keeps[k] = j >= 0 && (base.groupOf[j] as NoteGroup).first === notes[k] ? 1 : 0;
-      } else if (keeps[root] === 1) {
-        const rootGroup = base.groupOf[from[root] as number];
-        if (j < 0 || base.groupOf[j] !== rootGroup || base.reasons[j] !== reasons[k])
-          keeps[root] = 0;
+        rootOf[k] = k;
+        members[k] = 1;
+        keeps[k] = j >= 0 && (base.parents[j] as number) < 0 ? 1 : 0;
+        roots++;
+        continue;
+      }
+      const root = rootOf[parent] as number;
+      rootOf[k] = root;
+      members[root] = (members[root] as number) + 1;
+      if (
+        keeps[root] === 1 &&
+        (j < 0 || base.rootOf[j] !== from[root] || base.reasons[j] !== reasons[k])
+      ) {
+        keeps[root] = 0;
       }
     }
-    const groupOf: NoteGroup[] = new Array(n);
-    const opened: NoteGroup[] = [];
-    const openedTimes: number[] = [];
+    const groupAt: (NoteGroup | undefined)[] = new Array(n);
+    const opened = new Int32Array(roots);
+    let r = 0;
     for (let k = 0; k < n; k++) {
       const parent = parents[k] as number;
       if (parent >= 0) {
-        const group = groupOf[rootOf[k] as number] as NoteGroup;
-        groupOf[k] = group;
-        if (group !== base.groupOf[from[k] as number]) {
-          join(
-            group as OpenGroup,
-            notes[k] as Note,
-            reasonByCode[reasons[k] as number] as DupReason,
-          );
+        const root = rootOf[k] as number;
+        if (keeps[root] !== 2) {
+          const reason = reasonByCode[reasons[k] as number] as DupReason;
+          join(groupAt[root] as OpenGroup, notes[k] as Note, reason);
         }
         continue;
       }
-      const old = keeps[k] === 1 ? (base.groupOf[from[k] as number] as NoteGroup) : undefined;
-      const group: NoteGroup =
-        old !== undefined && old.others.length + 1 === members[k]
-          ? old
-          : { first: notes[k] as Note, others: noNotes, reasons: noReasons };
-      groupOf[k] = group;
-      opened.push(group);
-      openedTimes.push(keys.times[k] as number);
+      const j = from[k] as number;
+      if (keeps[k] === 1 && base.members[j] === members[k]) {
+        keeps[k] = 2;
+        groupAt[k] = base.groupAt[j];
+      } else {
+        groupAt[k] = { first: notes[k] as Note, others: noNotes, reasons: noReasons };
+      }
+      opened[r++] = k;
     }
     let ties = false;
     for (let k = 1; k < n && !ties; k++) {
       ties = keys.times[k] === keys.times[k - 1] && keys.ids[k] === keys.ids[k - 1];
     }
-    const result = new DedupResult(newestFirst(opened, openedTimes));
-    return { keys, parents, reasons, groupOf, ties, result };
+    const result = new DedupResult(newestFirst(opened, keys.times, groupAt));
+    return { keys, parents, reasons, rootOf, groupAt, members, ties, result };
   }
 }
 
@@ -242,18 +253,23 @@ function join(group: OpenGroup, note: Note, reason: DupReason): void {
 }
 
 /**
- * Groups were opened in ascending time of their first notes. Newest first, keeping the opening
- * order among equal times (what a stable sort would give), by reversing runs of equal times.
+ * The groups of the opening notes `opened` (ascending sorted indices), newest first, keeping the
+ * opening order among equal times (what a stable sort would give), by reversing runs of equal
+ * times.
  */
-function newestFirst(groups: readonly NoteGroup[], times: readonly number[]): NoteGroup[] {
-  const ordered: NoteGroup[] = new Array(groups.length);
+function newestFirst(
+  opened: Int32Array,
+  times: Float64Array,
+  groupAt: readonly (NoteGroup | undefined)[],
+): NoteGroup[] {
+  const ordered: NoteGroup[] = new Array(opened.length);
   let filled = 0;
-  let end = groups.length;
+  let end = opened.length;
   while (end > 0) {
-    const time = times[end - 1];
+    const time = times[opened[end - 1] as number];
     let start = end - 1;
-    while (start > 0 && times[start - 1] === time) start--;
-    for (let k = start; k < end; k++) ordered[filled++] = groups[k] as NoteGroup;
+    while (start > 0 && times[opened[start - 1] as number] === time) start--;
+    for (let k = start; k < end; k++) ordered[filled++] = groupAt[opened[k] as number] as NoteGroup;
     end = start;
   }
   return ordered;
