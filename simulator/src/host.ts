@@ -5,6 +5,7 @@
 
 import type { CodecValue } from '@tamso/platform/codec';
 import {
+  type ArrivingArgs,
   type CategoryId,
   type CommonMethods,
   categoryIds,
@@ -412,7 +413,7 @@ export class SimulatedHost {
     [commonChannel]: this.#common,
   };
 
-  async #setSettings(args: CodecValue): Promise<void> {
+  async #setSettings(args: ArrivingArgs<HubMethods['setSettings']['args']>): Promise<void> {
     if (!isMap(args)) throw badArgs('setSettings', 'the argument is a map');
     let off = this.#state.off;
     let keepDays = this.#state.keepDays;
@@ -436,7 +437,7 @@ export class SimulatedHost {
     await this.#saveState();
   }
 
-  async #sendEmail(args: CodecValue): Promise<boolean> {
+  async #sendEmail(args: ArrivingArgs<CommonMethods['sendEmail']['args']>): Promise<boolean> {
     if (
       !isMap(args) ||
       typeof args.to !== 'string' ||
