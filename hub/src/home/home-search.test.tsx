@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { MissingPluginException } from '@tamso/platform/method-channel';
+import { MissingPluginException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
