@@ -11,13 +11,15 @@ import { MaterialIcon } from './material-icon.tsx';
 import {
   isMenuDivider,
   isReservedValue,
+  runTamsoSeriesEntry,
   type TamsoMenuEntry,
   type TamsoMenuItem,
+  tamsoMenuTooltip,
+  tamsoSeriesItems,
   visibleMenuEntries,
 } from './menu-entries.ts';
+import type { TamsoMenuContext } from './series/context.ts';
 import { docLang } from './series/doc-lang.ts';
-import { tamsoMenuTooltip } from './series/menu-series.ts';
-import { runTamsoSeriesEntry, type TamsoMenuContext, tamsoSeriesItems } from './series-entries.ts';
 import { runUserAction } from './user-action.ts';
 
 export interface TamsoMenuButtonProps {
@@ -31,7 +33,8 @@ export interface TamsoMenuButtonProps {
   extraItems: readonly TamsoMenuEntry[];
   /**
    * Gets the value of every chosen entry that is not one of the series' reserved values, after
-   * the menu has closed. A returned promise is run to its end; its failure is dropped.
+   * the menu has closed. A returned promise is run to its end: a host failure ends it silently,
+   * any other error reaches the page's error handler.
    */
   onSelected: (value: string) => unknown;
 }
@@ -97,7 +100,7 @@ export function TamsoMenuButton({
   });
 
   const openMenu = (event: MouseEvent) => {
-    const entries = visibleMenuEntries([...extraItems, ...tamsoSeriesItems(context())]);
+    const entries = visibleMenuEntries([...extraItems, ...tamsoSeriesItems(lang)]);
     setMenu({ entries, event: event.nativeEvent });
   };
 

@@ -4,15 +4,13 @@ import { showAboutDialog, showAlertDialog, showSnackBar } from '@tamso/platform/
 import { TamsoNative } from '../native.ts';
 import { supportAddress } from '../support-address.ts';
 import {
-  aboutLine,
   feedbackBody,
   feedbackDialog,
   feedbackSubject,
-  legalese,
   legaleseRuns,
   noMailAppMessage,
 } from './about-texts.ts';
-import type { TamsoContext, TamsoPageContext } from './context.ts';
+import type { TamsoMenuContext, TamsoPageContext } from './context.ts';
 import { tamsoPagePath } from './context.ts';
 import { docLang, isEnglish } from './doc-lang.ts';
 import { registerTamsoLicenses } from './licenses.ts';
@@ -36,18 +34,8 @@ export function showTamsoLicenses(context: TamsoPageContext): void {
   context.push(tamsoPagePath('licenses', context.appId, docLang()));
 }
 
-/** The about line of the app, in the document language. */
-export function tamsoAboutLine(appId: string): string {
-  return aboutLine(isEnglish(), appId);
-}
-
-/** The about dialog's legal text: copyright, about line, an empty line, the description. */
-export function tamsoLegalese(appId: string, description: string): string {
-  return legalese(isEnglish(), appId, description);
-}
-
 /** Asks the host for the version, then shows the about dialog if the screen is still there. */
-export async function showTamsoAbout(context: TamsoContext): Promise<void> {
+export async function showTamsoAbout(context: TamsoMenuContext): Promise<void> {
   const version = await TamsoNative.appVersion();
   if (!context.isMounted()) return;
   await showAboutDialog({
@@ -63,7 +51,7 @@ export async function showTamsoAbout(context: TamsoContext): Promise<void> {
  * Explains what the feedback mail holds, then hands it to the phone's mail app. Cancelling or
  * dismissing the dialog sends nothing. A failed mail call rejects (the caller drops it).
  */
-export async function sendTamsoFeedback(context: TamsoContext): Promise<void> {
+export async function sendTamsoFeedback(context: TamsoMenuContext): Promise<void> {
   const en = isEnglish();
   const lang = en ? 'en' : undefined;
   const texts = feedbackDialog(en, supportAddress);

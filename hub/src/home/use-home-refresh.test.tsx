@@ -1,4 +1,4 @@
-import { MissingPluginException } from '@tamso/platform/method-channel';
+import { MissingPluginException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
@@ -26,7 +26,7 @@ const resume = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@tamso/platform/lifecycle', () => ({
+vi.mock('@tamso/platform/host-application', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { PlatformException } from '@tamso/platform/method-channel';
+import { PlatformException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

@@ -1,56 +1,9 @@
+import { cutMark } from '@tamso/common/bounded-text';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { boundedText, cutMark, estimatedBlockHeight, textBlocks } from './long-text.ts';
+import { estimatedBlockHeight, textBlocks } from './long-text.ts';
 
 const pair = '😀'; // two code units
-
-describe('boundedText', () => {
-  it.each([
-    ['a short text, whole', '안녕하세요', 5, '안녕하세요'],
-    ['exactly the bound, whole', 'abcde', 5, 'abcde'],
-    ['one over, cut with the mark', 'abcdef', 5, `abcde${cutMark}`],
-    ['a pair across the bound, dropped whole', `abcd${pair}xyz`, 5, `abcd${cutMark}`],
-    ['a pair before the bound, kept whole', `abc${pair}xyz`, 5, `abc${pair}${cutMark}`],
-    ['a lone high surrogate at the bound, kept', 'abcd\ud800z', 5, `abcd\ud800${cutMark}`],
-    ['the empty text', '', 5, ''],
-    ['a letter and its mark across the bound, dropped whole', 'abcde\u0301f', 5, `abcd${cutMark}`],
-    ['a joined emoji across the bound, dropped whole', 'ab👩\u200d💻z', 5, `ab${cutMark}`],
-    [
-      'a syllable of jamo across the bound, dropped whole',
-      'abc\u1100\u1161\u11a8z',
-      5,
-      `abc${cutMark}`,
-    ],
-    [
-      'marks reaching back to the start, cut at the bound',
-      'e\u0301\u0301\u0301\u0301z',
-      3,
-      `e\u0301\u0301${cutMark}`,
-    ],
-  ])('%s', (_case, text, max, shown) => {
-    expect(boundedText(text, max)).toBe(shown);
-  });
-
-  it('never splits a pair and never keeps more than the bound', () => {
-    fc.assert(
-      fc.property(
-        fc.string({ unit: 'binary', maxLength: 40 }),
-        fc.integer({ min: 1, max: 30 }),
-        (text, max) => {
-          const shown = boundedText(text, max);
-          if (text.length <= max) return shown === text;
-          const kept = shown.slice(0, -cutMark.length);
-          const cut = kept.length;
-          const split =
-            cut > 0 &&
-            /[\ud800-\udbff]/.test(text[cut - 1] ?? '') &&
-            /[\udc00-\udfff]/.test(text[cut] ?? '');
-          return text.startsWith(kept) && cut <= max && !split;
-        },
-      ),
-    );
-  });
-});
 
 describe('textBlocks', () => {
   it.each([
