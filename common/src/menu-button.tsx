@@ -1,4 +1,11 @@
-import { IonButton, IonPopover, IonRippleEffect, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonPopover,
+  IonRippleEffect,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import {
   type KeyboardEvent,
   type MouseEvent,
@@ -77,6 +84,15 @@ export function TamsoMenuButton({
       mounted.current = false;
     };
   }, []);
+  // The screen stays mounted under a page pushed over it: it is shown from the moment it
+  // starts to come back until one starts to cover it. Outside a router outlet it is always shown.
+  const covered = useRef(false);
+  useIonViewWillLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    covered.current = false;
+  });
 
   // Ionic's button copies aria-* attributes to its native button once, when it loads, and
   // follows only a few of them afterwards: the menu's state is written on the native button,
@@ -96,6 +112,7 @@ export function TamsoMenuButton({
     lang,
     push: (path) => router.push(path, 'forward', 'push'),
     isMounted: () => mounted.current,
+    isShown: () => mounted.current && !covered.current,
   });
 
   const openMenu = (event: MouseEvent) => {
