@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/react';
-import { useIonViewDidLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import { prepareSearch, type SearchQuery, searchQuery } from '../search/index.ts';
 
@@ -35,6 +35,9 @@ export interface HomeSearch {
 export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
+  // A back action that comes while another page is on its way in is that page's.
+  const atHome = useRef(true);
+  atHome.current = (useIonRouter().routeInfo?.pathname ?? '/') === '/';
 
   const begin = useCallback(() => setOpen(true), []);
   const end = useCallback(() => {
@@ -42,12 +45,15 @@ export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
     setText('');
   }, []);
 
-  useIonViewDidLeave(end);
+  useIonViewWillLeave(end);
 
   useEffect(() => {
     if (!open) return;
     const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(searchBackPriority, () => end());
+      (event as BackButtonEvent).detail.register(searchBackPriority, (next) => {
+        if (atHome.current) end();
+        else next();
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
