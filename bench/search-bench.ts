@@ -175,6 +175,10 @@ async function measure(
       await window.tamsoSimulator?.post(list as never);
     }, posts);
     await page.reload();
+    for (let waited = 0; !page.frame({ name: 'phone' }); waited += 100) {
+      if (waited > 30_000) throw new Error('the phone frame did not appear');
+      await page.waitForTimeout(100);
+    }
     const frame = phone(page);
     await waitForSummary(frame, `${groups.length}모은 알림`);
     await idle(frame);

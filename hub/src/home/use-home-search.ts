@@ -10,6 +10,9 @@ import { prepareSearch, type SearchQuery, searchQuery } from '../search/index.ts
  */
 const searchBackPriority = 10;
 
+/** How long one task of folding the notes for the search may run. */
+const prepareSliceMs = 8;
+
 export interface HomeSearch {
   /** Whether the app bar is the search bar. */
   readonly open: boolean;
@@ -59,9 +62,15 @@ export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, end]);
 
+  // In slices of a few milliseconds, so that the first keystrokes are not held up behind it.
   useEffect(() => {
     if (!open) return;
-    const timer = setTimeout(() => prepareSearch(groups), 0);
+    let timer: ReturnType<typeof setTimeout>;
+    const step = (from: number) => {
+      const next = prepareSearch(groups, from, performance.now() + prepareSliceMs);
+      if (next < groups.length) timer = setTimeout(() => step(next), 0);
+    };
+    timer = setTimeout(() => step(0), 0);
     return () => clearTimeout(timer);
   }, [open, groups]);
 
