@@ -1,7 +1,3 @@
-<<<<<<< HEAD
-import { IonButton, IonPopover, IonRippleEffect, useIonRouter } from '@ionic/react';
-import { useNativeButtonExpanded } from '@tamso/platform/ionic-a11y';
-=======
 import {
   IonButton,
   IonPopover,
@@ -10,7 +6,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
->>>>>>> texts
+import { useNativeButtonExpanded } from '@tamso/platform/ionic-a11y';
 import {
   type KeyboardEvent,
   type MouseEvent,
