@@ -6,11 +6,13 @@
  * - `new Grouping()`: no notes yet; `result` is `emptyDedupResult`.
  * - `update(notes)`: the groups of `notes` (any order; the list is not changed), exactly
  *   `dedup(notes)`, and from then on the state the next update starts from.
- * - `start(notes)`: the same in slices. It returns a `GroupingRun` whose `step(shouldYield)`
- *   places notes until `shouldYield()` returns true (asked every few hundred notes) and then
- *   returns null, to be called again; or returns the result once done, which also makes it the
- *   state. A run that is dropped before it is done changes nothing. Runs do not disturb each
- *   other: each starts from the state of the last one done, and the last one done is the state.
+ * - `start(notes)`: the same in slices. It orders the notes and finds what changed at once
+ *   (linear work on typed arrays), and returns a `GroupingRun` whose `step(shouldYield)` places
+ *   notes until `shouldYield()` returns true (asked every 256 notes) and then returns null, to
+ *   be called again; or, once all are placed, reads off the groups (linear again) and returns
+ *   the result, which also makes it the state. A run that is dropped before it is done changes
+ *   nothing. Runs do not disturb each other: each starts from the state of the last one done,
+ *   and the last one done is the state.
  * - `result`: the result of the last update done.
  * Groups that did not change keep their object (the same `NoteGroup`), so a list can skip them;
  * the `DedupResult` is a new object on every update.
