@@ -139,7 +139,8 @@ class Run {
     notes: readonly Note[],
     treeFrom: number,
   ) {
-    const merged = base.ties ? null : mergeWith(base.keys, notes);
+    // A first list, or one whose order among equal times and ids only a full sort tells.
+    const merged = base.ties || base.parents.length === 0 ? null : mergeWith(base.keys, notes);
     const { sorted, times, ids, from, changes } = merged ?? sortAll(notes);
     const n = sorted.length;
     this.from = from;
