@@ -144,17 +144,21 @@ class Run {
     const { sorted, times, ids, from, changes } = merged ?? sortAll(notes);
     const n = sorted.length;
     this.from = from;
-    this.keys = base.keys.carried(sorted, times, ids, from);
-    // What each note was given before, by the new indices; the placing overwrites its ranges.
-    const newIndex = new Int32Array(base.parents.length).fill(-1);
-    for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
     this.parents = new Int32Array(n);
     this.reasons = new Uint8Array(n);
-    for (let k = 0; k < n; k++) {
-      const j = from[k] as number;
-      const parent = j >= 0 ? (base.parents[j] as number) : -1;
-      this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
-      this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+    if (merged === null) {
+      this.keys = new NoteKeys(sorted, times, ids);
+    } else {
+      this.keys = base.keys.carried(sorted, times, ids, from);
+      // What each note was given before, by the new indices; the placing overwrites its ranges.
+      const newIndex = new Int32Array(base.parents.length).fill(-1);
+      for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
+      for (let k = 0; k < n; k++) {
+        const j = from[k] as number;
+        const parent = j >= 0 ? (base.parents[j] as number) : -1;
+        this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
+        this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+      }
     }
     this.placer = new Placer(
       this.keys,
