@@ -8,7 +8,7 @@ import { type RecordFields, testRecord } from '../testing/index.ts';
 import { HomePage } from './home-page.tsx';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
-vi.mock('@tamso/platform/lifecycle', () => ({
+vi.mock('@tamso/platform/host-application', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);
