@@ -1,4 +1,11 @@
-import { IonButton, IonPopover, IonRippleEffect, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonPopover,
+  IonRippleEffect,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { useNativeButtonExpanded } from '@tamso/platform/ionic-a11y';
 import {
   type KeyboardEvent,
@@ -79,6 +86,15 @@ export function TamsoMenuButton({
       mounted.current = false;
     };
   }, []);
+  // The screen stays mounted under a page pushed over it: it is shown from the moment it
+  // starts to come back until one starts to cover it. Outside a router outlet it is always shown.
+  const covered = useRef(false);
+  useIonViewWillLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    covered.current = false;
+  });
 
   useNativeButtonExpanded(button, expanded);
 
@@ -89,6 +105,7 @@ export function TamsoMenuButton({
     lang,
     push: (path) => router.push(path, 'forward', 'push'),
     isMounted: () => mounted.current,
+    isShown: () => mounted.current && !covered.current,
   });
 
   const openMenu = (event: MouseEvent) => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
+import { groupedOrEach } from './grouping-guard.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /**
@@ -94,9 +95,10 @@ export function useHomeRefresh(): HomeRefresh {
       ticket.askingRecords();
       const { notes: records, dropped } = await HubApi.list();
       if (!mounted.current) return;
-      // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
+      // Grouping runs here, as its answers are applied. A pass that throws (a bug, not the
+      // host's) still shows every record, each on its own.
       ticket.apply(() => {
-        const result = dedup(records);
+        const result = groupedOrEach(() => dedup(records), records);
         setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
       });
     } catch {
