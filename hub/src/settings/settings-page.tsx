@@ -1,6 +1,4 @@
 import {
-  IonAlert,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -9,7 +7,6 @@ import {
   IonRippleEffect,
   IonSpinner,
   IonTitle,
-  IonToast,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -18,8 +15,13 @@ import { cssHex } from '@tamso/common/css-color';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
-// Defines the alert, snack bar and back button too: they come with this screen (see there).
-import { IonSegmentButton } from '@tamso/platform/on-demand-elements';
+// The alert, snack bar, back button and segments come with this screen (see there).
+import {
+  IonAlert,
+  IonBackButton,
+  IonSegmentButton,
+  IonToast,
+} from '@tamso/platform/on-demand-elements';
 import { ReadBackSegment, ReadBackToggle } from '@tamso/platform/read-back-controls';
 import { useId, useRef, useState } from 'react';
 import { HubApi } from '../host/hub-api.ts';

@@ -1,10 +1,10 @@
-import { IonModal, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { boundedLine } from '@tamso/common/bounded-text';
 import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
 import { nameSheetModal } from '@tamso/platform/ionic-a11y';
-import { loadModalElement } from '@tamso/platform/modal-element';
+import { IonModal, loadModalElement } from '@tamso/platform/modal-element';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ClipboardEvent,
@@ -291,10 +291,11 @@ export function useGroupSheet(refresh: () => Promise<void>) {
     [refresh],
   );
 
-  const element = (
+  // Drawn only with a sheet to show, which comes once the modal element is defined.
+  const element = sheet && (
     <GroupSheet
-      group={sheet?.group ?? null}
-      isOpen={sheet?.open ?? false}
+      group={sheet.group}
+      isOpen={sheet.open}
       onOpenApp={openApp}
       onDismissed={() => setSheet(null)}
     />
