@@ -15,7 +15,6 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { cssHex } from '@tamso/common/css-color';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
@@ -23,7 +22,7 @@ import { runUserAction } from '@tamso/common/user-action';
 import { IonSegment, IonSegmentButton } from '@tamso/platform/on-demand-elements';
 import { useId, useRef, useState } from 'react';
 import { HubApi } from '../host/hub-api.ts';
-import { type Category, categories } from '../shared/categories.ts';
+import { type Category, categories, categoryCss } from '../shared/categories.ts';
 import { settingsTexts } from '../shared/texts.ts';
 import { retentionChoices, type SettingsIntent, type SettingsView } from './settings-record.ts';
 import { useSettings } from './use-settings.ts';
@@ -175,7 +174,7 @@ function CollectRow({ category, collected, onCollect }: CollectRowProps) {
   return (
     <IonItem lines="none" className="settings-switch-row">
       <span slot="start" className="settings-row-icon">
-        <MaterialIcon name={category.icon} color={cssHex(category.color)} />
+        <MaterialIcon name={category.icon} color={categoryCss(category)} />
       </span>
       <IonToggle
         checked={collected}
