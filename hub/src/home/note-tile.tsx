@@ -1,10 +1,9 @@
-import { cssAlpha, cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
 import type { DupReason, NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 import type { SearchQuery } from '../search/index.ts';
-import { sourceColor, sourceIcon } from '../shared/categories.ts';
+import { sourceCss, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
 import { tileLineUnits, tileTextUnits } from '../shared/long-text.ts';
 import { reasonLabels } from '../shared/texts.ts';
@@ -40,7 +39,6 @@ export const NoteTile = memo(function NoteTile({
   onOpen,
   query = null,
 }: NoteTileProps) {
-  const color = sourceColor(note.source);
   const member = reason !== null;
   // Only what the row can show is laid out: a host text may be a million units long.
   const title = shownField(note, note.title.length > 0 ? 'title' : 'app', tileLineUnits, query);
@@ -53,7 +51,7 @@ export const NoteTile = memo(function NoteTile({
     >
       <span
         className="note-tile-avatar"
-        style={{ backgroundColor: cssAlpha(color, 0.15), color: cssHex(color) }}
+        style={{ backgroundColor: sourceCss(note.source, 0.15), color: sourceCss(note.source) }}
       >
         <MaterialIcon name={sourceIcon(note.source)} />
       </span>
