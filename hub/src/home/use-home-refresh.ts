@@ -2,6 +2,7 @@ import { addResumeListener } from '@tamso/platform/lifecycle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
+import { NoteDecoder } from '../host/note.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /**
@@ -70,34 +71,43 @@ export interface HomeRefresh {
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
   const mounted = useRef(false);
+  // The notes of the last reply, for the next: an unchanged record keeps its note.
+  const [decoder] = useState(() => new NoteDecoder());
 
-  const run = useCallback(async (ticket: RefreshTicket) => {
-    try {
-      const listenerOn = await HubApi.listenerEnabled();
-      // A newer refresh has shown its data: these records would be dropped, so are not asked for.
-      if (ticket.superseded()) return;
-      if (!ticket.needsRecords) {
+  const run = useCallback(
+    async (ticket: RefreshTicket) => {
+      try {
+        const listenerOn = await HubApi.listenerEnabled();
+        // A newer refresh has shown its data: these records would be dropped, so are not asked for.
+        if (ticket.superseded()) return;
+        if (!ticket.needsRecords) {
+          if (!mounted.current) return;
+          // The records on screen were asked for after every trigger this refresh serves.
+          ticket.apply(() => setData((last) => ({ ...last, listenerOn, loaded: true })));
+          return;
+        }
+        ticket.askingRecords();
+        const { notes: records, dropped } = await HubApi.list(decoder);
         if (!mounted.current) return;
-        // The records on screen were asked for after every trigger this refresh serves.
-        ticket.apply(() => setData((last) => ({ ...last, listenerOn, loaded: true })));
-        return;
+        // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
+        ticket.apply(() => {
+          const result = dedup(records);
+          setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
+        });
+      } catch {
+        // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
+        // Only a failure before anything was loaded counts as "nothing could be loaded".
+        if (mounted.current && !ticket.superseded()) {
+          setData((last) => ({
+            ...last,
+            loaded: true,
+            loadFailed: !last.loaded || last.loadFailed,
+          }));
+        }
       }
-      ticket.askingRecords();
-      const { notes: records, dropped } = await HubApi.list();
-      if (!mounted.current) return;
-      // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
-      ticket.apply(() => {
-        const result = dedup(records);
-        setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
-      });
-    } catch {
-      // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
-      // Only a failure before anything was loaded counts as "nothing could be loaded".
-      if (mounted.current && !ticket.superseded()) {
-        setData((last) => ({ ...last, loaded: true, loadFailed: !last.loaded || last.loadFailed }));
-      }
-    }
-  }, []);
+    },
+    [decoder],
+  );
 
   // One queue for the screen's life: which answers count carries over a StrictMode remount.
   const [queue] = useState(() => new RefreshQueue(run, periodMs));
