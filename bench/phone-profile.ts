@@ -11,7 +11,7 @@
  * placing, rows, React (the renderer and the components), the refresh's own code. Style and
  * layout come from the trace; garbage collection from both.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { dedup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
@@ -38,7 +38,13 @@ const port = Number(process.env.PROFILE_PORT ?? 4187);
 const throttle = Number(process.env.PROFILE_THROTTLE ?? 4);
 const counts = (process.env.PROFILE_COUNTS ?? '10000,50000').split(',').map(Number);
 const seed = 20260305;
-const b = { tree: repoRoot, outDir: 'dist-bench-profile', sourcemap: true };
+// PROFILE_COMMIT profiles the sources of an earlier commit instead (bench/baseline-tree.ts).
+const commit = process.env.PROFILE_COMMIT;
+const b = {
+  tree: commit ? baselineTree(commit) : repoRoot,
+  outDir: 'dist-bench-profile',
+  sourcemap: true,
+};
 
 // ---- what a frame is ----
 
@@ -59,18 +65,21 @@ function mapOf(url: string): SourceMapConsumer | null {
 }
 
 // The line range of the sort in the pass, read from its source.
-const passSource = readFileSync(resolve(repoRoot, 'hub/src/grouping/pass.ts'), 'utf8').split('\n');
+const passFile = ['hub/src/grouping/pass.ts', 'hub/src/dedup.ts']
+  .map((f) => resolve(b.tree, f))
+  .find((f) => existsSync(f));
+const passSource = passFile ? readFileSync(passFile, 'utf8').split('\n') : [];
 const sortStart = passSource.findIndex((l) => /^function sortedByTimeThenId/.test(l)) + 1;
 const sortEnd = sortStart + passSource.slice(sortStart).findIndex((l) => l === '}') + 1;
 
 type Category = string | null;
 const rules: [RegExp, string][] = [
   [/simulator\/src\//, 'host (serialising)'],
-  [/hub\/src\/host\//, 'decoding'],
-  [/hub\/src\/grouping\/(text-key|sender-keys)\.ts/, 'keys'],
-  [/hub\/src\/grouping\//, 'placing'],
-  [/hub\/src\/home\/home-rows\.ts/, 'rows'],
-  [/hub\/src\/home\/(use-home-refresh|refresh-queue)\.ts/, 'refresh'],
+  [/hub\/src\/(host\/|note\.ts|hub-api\.ts)/, 'decoding'],
+  [/hub\/src\/(grouping\/)?(text-key|sender-keys)\.ts/, 'keys'],
+  [/hub\/src\/(grouping\/|dedup|rules|groups)/, 'placing'],
+  [/hub\/src\/(home\/)?home-rows\.ts/, 'rows'],
+  [/hub\/src\/(home\/)?(use-home-refresh|refresh-queue)\.ts/, 'refresh'],
   [/hub\/src\/.*\.tsx$|common\/src\/.*\.tsx$/, 'React'],
   [/node_modules\/(react|react-dom|scheduler|@tanstack)\//, 'React'],
   [/node_modules\/@ionic|node_modules\/@stencil|node_modules\/@lit/, 'Ionic'],
@@ -89,7 +98,11 @@ function categoryOf(frame: CpuProfile['nodes'][number]['callFrame']): Category {
   if (/platform\/src\/in-page-transport\.ts/.test(source)) {
     return functionName === 'invoke' ? 'transport parse' : 'host (serialising)';
   }
-  if (/hub\/src\/grouping\/pass\.ts/.test(source) && at.line >= sortStart && at.line <= sortEnd) {
+  if (
+    /hub\/src\/(grouping\/pass|dedup)\.ts/.test(source) &&
+    at.line >= sortStart &&
+    at.line <= sortEnd
+  ) {
     return 'sort';
   }
   for (const [pattern, name] of rules) if (pattern.test(source)) return name;
