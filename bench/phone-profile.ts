@@ -16,6 +16,7 @@ import { resolve } from 'node:path';
 import { dedup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
 import { SourceMapConsumer } from 'source-map-js';
+import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,
   builtFile,
