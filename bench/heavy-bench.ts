@@ -18,7 +18,10 @@
  *   the resume that brings them until the frame after the tiles in view have their text
  *   (median of three);
  * - members: one group of 10,000 notes (the same "네" at one instant); the longest task from the
- *   tap until the sheet shows, and the member rows in the DOM.
+ *   tap until the sheet shows, and the member rows in the DOM;
+ * - lines: two notes (a message and its re-post) with a title of 100,000 code units, of
+ *   1,000,000, and with an app name of 100,000; the longest task until their tile shows, and
+ *   from the tap until their sheet shows.
  *
  * The simulated host runs on the same thread (on a phone it is native code). Its share of the
  * burst (serialising each "list" reply) is measured apart and taken out of the main thread's
@@ -28,436 +31,38 @@
  * 2 "list" calls and its peak heap stays within 1.5× one refresh's; the million-unit text shows
  * on the home screen and in the sheet with no task over 200 ms; the long texts show no later
  * than 2× the short ones; the sheet of 10,000 members opens with no task over 200 ms and at most
- * 40 member rows in the DOM.
+ * 40 member rows in the DOM; the long titles and app name show on the home screen and in the
+ * sheet with no task over 200 ms.
+ *
+ * This file runs the cases and checks the budgets; the cases are in heavy-cases.ts, the driving
+ * and tracing of a simulated phone in heavy-phone.ts.
  */
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwright/test';
-import { dedup } from '@tamso/hub/grouping';
-import { periodMs } from '@tamso/hub/home-refresh';
-import { Note } from '@tamso/hub/note';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
-import type { PostedNotification } from '@tamso/simulator/scripted-api';
 import { baselineTree } from './baseline-tree.ts';
+import { buildSimulator, launchChromium, repoRoot, serveSimulator } from './chromium-trace.ts';
 import {
-  buildSimulator,
-  hostCalls,
-  hostShareMs,
-  idle,
-  launchChromium,
-  mainThreadAfter,
-  newPhoneContext,
-  openEmptyPhone,
-  repoRoot,
-  type SimulatorBuild,
-  serveSimulator,
-  type TraceEvent,
-} from './chromium-trace.ts';
-import { generateRecords } from './workload.ts';
+  type Burst,
+  burst,
+  type LongLine,
+  type LongTexts,
+  longLine,
+  longLines,
+  longTexts,
+  type Members,
+  type Million,
+  members,
+  million,
+} from './heavy-cases.ts';
+import { limitMs, type Variant } from './heavy-phone.ts';
 
 const baselineCommit = '8f0a09f';
-const limitMs = 30_000;
 const taskBudgetMs = 200;
 const maxMemberRows = 40;
-
-interface Variant extends SimulatorBuild {
-  name: string;
-  port: number;
-}
 
 const outDir = 'dist-bench-heavy';
 const variants: Variant[] = [
   { name: `today (${baselineCommit})`, tree: baselineTree(baselineCommit), outDir, port: 4401 },
   { name: 'this tree', tree: repoRoot, outDir, port: 4400 },
 ].filter((v) => !process.env.HEAVY_TREE_ONLY || v.port === 4400);
-
-// ---- time limits ----
-
-class Stuck extends Error {}
-
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The loser of the race may still fail later (a closed page): that is no news.
-  promise.catch(() => {});
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Stuck(`${what}: not done in ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
-// ---- the trace ----
-
-const markName = 'tamso-heavy-bench';
-
-interface Split {
-  /** Main-thread time from the mark, ms. */
-  total: number;
-  longestTask: number;
-  /** The largest JS heap the trace saw (before a collection, or in a counter), bytes. */
-  peakHeap: number;
-}
-
-function readTrace(events: readonly TraceEvent[]): Split {
-  const { mark, top, clipped } = mainThreadAfter(events, markName);
-  let peakHeap = 0;
-  for (const e of events) {
-    if (e.pid !== mark.pid || e.ts < mark.ts) continue;
-    const heap = e.args?.usedHeapSizeBefore ?? e.args?.data?.jsHeapSizeUsed ?? 0;
-    if (heap > peakHeap) peakHeap = heap;
-  }
-  return {
-    total: top.reduce((ms, e) => ms + clipped(e), 0),
-    longestTask: Math.max(0, ...top.map(clipped)),
-    peakHeap,
-  };
-}
-
-const traceCategories = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'toplevel',
-];
-
-// ---- driving the simulated phone ----
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  frame: Frame;
-  cdp: CDPSession;
-  /** When the app's periodic refresh was last seen to start (Date.now()), if yet. */
-  lastTick: number | null;
-}
-
-async function newPhone(browser: Browser, v: Variant): Promise<Phone> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await openEmptyPhone(page, v.port);
-  await page.reload();
-  await page.waitForFunction(() => window.tamsoSimulator !== undefined);
-  const frame = await (await page.waitForSelector('iframe[name="phone"]')).contentFrame();
-  if (!frame) throw new Error('no phone frame');
-  // Past the refreshes of the start (at once and 3 s later), with the phone still empty.
-  await within(
-    (async () => {
-      while ((await hostCalls(page, 'list')) < 2) await page.waitForTimeout(100);
-    })(),
-    15_000,
-    'the app starting',
-  );
-  return { context, page, frame, cdp: await context.newCDPSession(page), lastTick: null };
-}
-
-/**
- * Waits until the host has had no call for 0.8 s. Each look waits for the page's thread, so a
- * refresh still at work holds it back too.
- */
-async function quiet(page: Page) {
-  let last = '';
-  for (let still = 0; still < 8; ) {
-    const now = `${await hostCalls(page, 'status')}/${await hostCalls(page, 'list')}`;
-    still = now === last ? still + 1 : 0;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-}
-
-/**
- * Makes sure the next `needMs` are free of the app's 20-s refresh: if the last one seen is too
- * close, waits for the next to end.
- */
-async function afterTick(p: Phone, needMs = 8_000) {
-  if (p.lastTick !== null && periodMs - ((Date.now() - p.lastTick) % periodMs) > needMs) return;
-  const before = await hostCalls(p.page, 'status');
-  await within(
-    (async () => {
-      while ((await hostCalls(p.page, 'status')) === before) await p.page.waitForTimeout(25);
-      p.lastTick = Date.now();
-      await quiet(p.page);
-    })(),
-    periodMs + limitMs,
-    'the periodic refresh',
-  );
-  await idle(p.frame);
-}
-
-async function post(p: Phone, posts: readonly PostedNotification[]) {
-  await p.page.evaluate(async (list) => {
-    await window.tamsoSimulator?.post(list as never);
-  }, posts);
-}
-
-/**
- * Traces through the page's own DevTools session (not the browser's), so that a page that gets
- * stuck takes its unfinished trace with it when its context is closed.
- */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: traceCategories },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-    return events;
-  };
-}
-
-/** Runs `action` in the app's frame under a trace; `done` waits for its end. */
-async function traced(
-  p: Phone,
-  action: () => Promise<void>,
-  done: () => Promise<void>,
-): Promise<Split> {
-  await p.cdp.send('HeapProfiler.collectGarbage');
-  const stop = await startTrace(p.cdp);
-  await p.frame.evaluate((mark) => performance.mark(mark), markName);
-  await action();
-  await done();
-  await idle(p.frame);
-  return readTrace(await stop());
-}
-
-/** `n` resumes at once. */
-const resumes = (frame: Frame, n: number) =>
-  frame.evaluate(
-    ([event, count]) => {
-      for (let i = 0; i < count; i++) window.dispatchEvent(new Event(event));
-    },
-    [simulatedResumeEvent, n] as const,
-  );
-
-const summaryIs = async (frame: Frame, expected: string): Promise<void> => {
-  await frame.waitForFunction(
-    (want) => document.querySelector('.home-summary-count')?.textContent === want,
-    expected,
-    { timeout: 0, polling: 50 },
-  );
-};
-
-/** Runs a case in a fresh phone; a case that gets stuck gives null (its context is closed). */
-async function inFreshPhone<T>(
-  browser: Browser,
-  v: Variant,
-  what: string,
-  body: (p: Phone) => Promise<T>,
-): Promise<T | null> {
-  let phone: Phone | undefined;
-  try {
-    phone = await newPhone(browser, v);
-    return await body(phone);
-  } catch (error) {
-    if (!(error instanceof Stuck)) throw error;
-    console.log(`  ${v.name}, ${what}: ${error.message}`);
-    return null;
-  } finally {
-    // A stuck renderer still goes: closing the context ends its process.
-    await within(phone?.context.close() ?? Promise.resolve(), 10_000, 'closing').catch(() => {});
-  }
-}
-
-// ---- the cases ----
-
-const seed = 20260305;
-
-interface Burst {
-  oneList: number;
-  onePeak: number;
-  burstList: number;
-  burstPeak: number;
-  burstOwnMs: number;
-  hostMsPerList: number;
-  spreadList: number;
-  spreadPeak: number;
-}
-
-async function burst(browser: Browser, v: Variant): Promise<Burst | null> {
-  const records = generateRecords(50_000, seed, { end: Date.now() - 60_000 });
-  const posts = records.map(({ id: _id, ...fields }) => fields);
-  const groups = String(dedup(records.map((r) => Note.fromMap(r))).groups.length);
-  return inFreshPhone(browser, v, 'burst', async (p) => {
-    await post(p, posts);
-    await within(summaryIs(p.frame, groups), limitMs, 'showing 50,000 records');
-    // `late` resumes more once the first refresh has asked for its records.
-    const run = async (n: number, late = 0) => {
-      await afterTick(p, 15_000);
-      const before = await hostCalls(p.page, 'list');
-      const split = await traced(
-        p,
-        async () => {
-          await resumes(p.frame, n);
-          if (late === 0) return;
-          while ((await hostCalls(p.page, 'list')) === before) await p.page.waitForTimeout(5);
-          await resumes(p.frame, late);
-        },
-        () =>
-          within(
-            (async () => {
-              while ((await hostCalls(p.page, 'list')) === before) await p.page.waitForTimeout(25);
-              await quiet(p.page);
-            })(),
-            limitMs,
-            `${n} resumes`,
-          ),
-      );
-      return { split, lists: (await hostCalls(p.page, 'list')) - before };
-    };
-    const one = await run(1);
-    const ten = await run(10);
-    // One, and nine more once its records are asked for: they need a second list.
-    const spread = await run(1, 9);
-    const hostMs = await hostShareMs(p.page);
-    return {
-      oneList: one.lists,
-      onePeak: one.split.peakHeap,
-      burstList: ten.lists,
-      burstPeak: ten.split.peakHeap,
-      burstOwnMs: ten.split.total - hostMs * ten.lists,
-      hostMsPerList: hostMs,
-      spreadList: spread.lists,
-      spreadPeak: spread.split.peakHeap,
-    };
-  });
-}
-
-function koreanText(units: number, salt: number): string {
-  const words = ['안녕하세요', '오늘', '회의는', '세 시에', '시작합니다', '확인', '부탁드립니다'];
-  let text = '';
-  for (let i = salt; text.length < units; i++) text += `${words[i % words.length]} `;
-  return text.slice(0, units);
-}
-
-interface Million {
-  homeTask: number | null;
-  sheetTask: number | null;
-}
-
-async function million(browser: Browser, v: Variant): Promise<Million> {
-  const text = koreanText(1_000_000, 0);
-  let sheetTask: number | null = null;
-  const homeTask = await inFreshPhone(browser, v, 'a million units', async (p) => {
-    await afterTick(p);
-    await post(p, [
-      { pkg: 'com.kakao.talk', app: '카카오톡', title: '긴 글', sender: '친구', text },
-    ]);
-    const home = await traced(
-      p,
-      () => resumes(p.frame, 1),
-      () => within(summaryIs(p.frame, '1'), limitMs, 'the tile of a million units'),
-    );
-    const sheet = await traced(
-      p,
-      () => p.frame.locator('.note-tile').first().click(),
-      () =>
-        within(
-          p.frame.locator('.group-sheet-text').waitFor({ state: 'visible' }),
-          limitMs,
-          'the sheet of a million units',
-        ),
-    );
-    sheetTask = sheet.longestTask;
-    return home.longestTask;
-  });
-  return { homeTask, sheetTask };
-}
-
-interface LongTexts {
-  shortMs: number | null;
-  longMs: number | null;
-}
-
-/** From the resume until the frame after the tiles show their text, median of three, ms. */
-async function tilesShown(browser: Browser, v: Variant, units: number): Promise<number | null> {
-  const notes: PostedNotification[] = Array.from({ length: 50 }, (_, i) => ({
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    title: `친구 ${i + 1}`,
-    sender: `친구 ${i + 1}`,
-    convo: `c${i}`,
-    text: koreanText(units, i),
-    time: Date.now() - (i + 2) * 60_000,
-  }));
-  return inFreshPhone(browser, v, `50 texts of ${units}`, async (p) => {
-    const times: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      await afterTick(p);
-      const ids = (await p.page.evaluate(async (list) => {
-        return window.tamsoSimulator?.post(list as never);
-      }, notes)) as unknown as number[];
-      const shown = p.frame.evaluate(
-        async ([event, shownText]) => {
-          const start = performance.now();
-          window.dispatchEvent(new Event(event));
-          while (
-            !document.querySelector('.note-tile-subtitle')?.textContent?.startsWith(shownText)
-          ) {
-            await new Promise((frame) => requestAnimationFrame(frame));
-          }
-          // The frame after the one that laid the tiles out and painted them.
-          await new Promise((frame) => requestAnimationFrame(frame));
-          await new Promise((task) => setTimeout(task, 0));
-          return performance.now() - start;
-        },
-        [simulatedResumeEvent, notes[0]?.text?.slice(0, 10) ?? ''] as const,
-      );
-      times.push(await within(shown, limitMs, 'the tiles'));
-      // Back to an empty phone for the next run.
-      await p.page.evaluate(async (list) => window.tamsoSimulator?.remove(list), ids);
-      await resumes(p.frame, 1);
-      await within(summaryIs(p.frame, '0'), limitMs, 'the empty list');
-    }
-    return times.sort((a, b) => a - b)[1] ?? 0;
-  });
-}
-
-async function longTexts(browser: Browser, v: Variant): Promise<LongTexts> {
-  return {
-    shortMs: await tilesShown(browser, v, 30),
-    longMs: await tilesShown(browser, v, 5_120),
-  };
-}
-
-interface Members {
-  task: number | null;
-  rows: number | null;
-}
-
-async function members(browser: Browser, v: Variant): Promise<Members> {
-  const time = Date.now() - 60_000;
-  const posts = Array.from({ length: 10_000 }, () => ({
-    pkg: 'com.kakao.talk',
-    app: '카카오톡',
-    title: '친구',
-    sender: '친구',
-    text: '네',
-    time,
-  }));
-  let rows: number | null = null;
-  const task = await inFreshPhone(browser, v, '10,000 members', async (p) => {
-    await post(p, posts);
-    await within(summaryIs(p.frame, '1'), limitMs, 'the group');
-    await afterTick(p);
-    const split = await traced(
-      p,
-      () => p.frame.locator('.note-tile').first().click(),
-      () =>
-        within(
-          p.frame.locator('.group-sheet-members').waitFor({ state: 'visible' }),
-          limitMs,
-          'the sheet of 10,000 members',
-        ),
-    );
-    rows = await p.frame.evaluate(() => document.querySelectorAll('.group-sheet-member').length);
-    return split.longestTask;
-  });
-  return { task, rows };
-}
-
-// ---- main ----
 
 console.log(`heavy host data: this tree beside ${baselineCommit}, in Chromium at 412×915`);
 for (const v of variants) await buildSimulator(v);
@@ -471,6 +76,7 @@ const results = new Map<
     million: Million | undefined;
     long: LongTexts | undefined;
     members: Members | undefined;
+    lines: (LongLine | undefined)[];
   }
 >();
 try {
@@ -483,7 +89,11 @@ try {
       million: runs('million') ? await million(browser, v) : undefined,
       long: runs('long') ? await longTexts(browser, v) : undefined,
       members: runs('members') ? await members(browser, v) : undefined,
+      lines: [],
     });
+    for (const line of longLines) {
+      results.get(v.name)?.lines.push(runs('lines') ? await longLine(browser, v, line) : undefined);
+    }
   }
 } finally {
   await browser.close();
@@ -522,6 +132,18 @@ const rowsOf = (name: string) => {
     '50 tiles shown: 5,120 chars': ms(r?.long?.longMs),
     '10,000 members: longest task': ms(r?.members?.task),
     '10,000 members: rows in DOM': r?.members?.rows ?? notRun,
+    ...Object.fromEntries(
+      longLines.flatMap(({ name }, i) => {
+        const line = r?.lines[i];
+        return [
+          [`${name}: longest task, home`, ms(line?.homeTask)],
+          [
+            `${name}: longest task, tap to sheet`,
+            line?.homeTask === null ? 'not reached' : ms(line?.sheetTask),
+          ],
+        ];
+      }),
+    ),
   };
 };
 const table: Record<string, Record<string, string | number>> = {};
@@ -558,6 +180,12 @@ if (mine?.members) {
   if (rows === null || rows > maxMemberRows) {
     problems.push(`${rows ?? '?'} member rows in the DOM > ${maxMemberRows}`);
   }
+}
+for (const [i, { name }] of longLines.entries()) {
+  const line = mine?.lines[i];
+  if (!line) continue;
+  task(`a ${name} on the home screen`, line.homeTask);
+  task(`the sheet of a ${name}`, line.sheetTask);
 }
 if (mine?.long) {
   const { shortMs, longMs } = mine.long;

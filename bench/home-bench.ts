@@ -37,7 +37,7 @@ import type { Browser, Frame, Page } from '@playwright/test';
 import { dedup } from '@tamso/hub/grouping';
 import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
+import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,

@@ -12,7 +12,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwright/test';
 import { periodMs } from '@tamso/hub/home-refresh';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
+import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import {
   hostCalls,
   idle,

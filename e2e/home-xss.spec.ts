@@ -1,4 +1,4 @@
-import { boundedText, tileLineUnits, tileTextUnits } from '@tamso/hub/long-text';
+import { boundedLine, boundedText, tileTextUnits } from '@tamso/hub/long-text';
 import { appFrame, expect, test } from './fixtures.ts';
 import { startWith } from './home-support.ts';
 
@@ -124,9 +124,10 @@ test('notification texts show as the same text, and nothing in them runs or load
   });
   const tiles = texts.tiles.map(fromUnits);
   expect(tiles).toHaveLength(corpus.length * 2);
-  // A tile shows what its lines can hold of a long text: the start of it, as it is.
+  // A tile shows what its lines can hold of a long text: the start of it, as it is, with its
+  // line breaks as spaces in the title and app name.
   for (const payload of corpus) {
-    const title = boundedText(payload, tileLineUnits);
+    const title = boundedLine(payload);
     const shown = title + boundedText(payload, tileTextUnits);
     const first = tiles.filter((t) => t.startsWith(shown));
     const member = tiles.filter((t) => t.startsWith(`${title}다시 올라온 알림 · ${title}`));

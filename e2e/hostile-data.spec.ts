@@ -181,70 +181,115 @@ const controls = [
 /** Host texts that try to reorder what follows them: each control at the start and inside. */
 const forged = (c: string, what: string) => `${c}냄보 ${what} ${c}שלום ${c}`;
 
+// Each ends the isolate of its host text (a paragraph separator), or is one a host may send for
+// it: what follows it in the host text would be set with the app's own text after it.
+const separators = [
+  ['U+2029 (paragraph separator)', '\u2029'],
+  ['U+2028 (line separator)', '\u2028'],
+  ['U+0085 (next line)', '\u0085'],
+  ['U+001C (file separator)', '\u001c'],
+  ['U+001D (group separator)', '\u001d'],
+  ['U+001E (record separator)', '\u001e'],
+  ['U+000B (line tabulation)', '\u000b'],
+  ['LF', '\n'],
+  ['CR', '\r'],
+] as const;
+
+/** Right-to-left text after the separator, right up to the app's own text. */
+const broken = (c: string, what: string) => `${what}${c}שלום עולם`;
+
+/**
+ * Posts each case as a group of two (a note and its re-post a minute later), with the forged
+ * text as title, text and app name, and checks the order on screen of the app's own text beside
+ * it: on tiles, member tiles, the sheet's meta line and member rows, and the open button.
+ */
+async function expectOwnOrder(
+  page: Page,
+  app: FrameLocator,
+  cases: readonly (readonly [string, string])[],
+  forge: (c: string, what: string) => string,
+) {
+  const now = Date.now();
+  const posts = cases.flatMap(([, c], i) => {
+    const note = {
+      pkg: 'com.kakao.talk',
+      app: forge(c, '가마엄'),
+      title: forge(c, '제목'),
+      text: forge(c, '본문'),
+      convo: `bidi-${i}`,
+    };
+    return [
+      { ...note, time: now - (i + 1) * hour - minute },
+      { ...note, time: now - (i + 1) * hour },
+    ];
+  });
+  await startWith(page, app, { posts });
+  await expect(tiles(app)).toHaveCount(cases.length);
+
+  for (const [i, [name]] of cases.entries()) {
+    const tile = tiles(app).nth(i);
+    // The title's block ends before the time label, which reads in its own order.
+    const title = await tile.locator('bdi').first().boundingBox();
+    const time = tile.getByText(/^\d+:\d\d$|^어제 \d+:\d\d$|^\d+\/\d+$/);
+    const timeBox = await time.boundingBox();
+    expect((title?.x ?? 0) + (title?.width ?? 0), name).toBeLessThanOrEqual(timeBox?.x ?? 0);
+    expect(await expectLeftToRight(time, `${name}, tile time`)).toMatch(/\d/);
+
+    await tile.click();
+    const open = groupSheet(app).getByRole('button', { name: /에서 열기$/ });
+    await expect(open).toBeVisible();
+    const meta = groupSheet(app)
+      .getByText(/ · \d+\/\d+ \d+:\d\d$/)
+      .first();
+    expect(await expectLeftToRight(meta, `${name}, sheet meta line`)).toMatch(
+      /^·\d+\/\d+\d+:\d\d$/,
+    );
+    const member = groupSheet(app)
+      .getByRole('region', { name: '묶인 알림 1건' })
+      .getByText(/ · \d/);
+    expect(await expectLeftToRight(member, `${name}, member row`)).toMatch(/^·\d+\/\d+\d+:\d\d$/);
+    const label = open.locator('span').filter({ hasText: '에서 열기' }).first();
+    expect(await expectLeftToRight(label, `${name}, open button`)).toBe('에서열기');
+    // The icon stays before the label.
+    const icon = await open.locator('[data-icon="open_in_new"]').boundingBox();
+    const labelBox = await label.boundingBox();
+    expect((icon?.x ?? 0) + (icon?.width ?? 0), name).toBeLessThanOrEqual(labelBox?.x ?? 0);
+    await simulator(page).back();
+    await expect(groupSheet(app)).toBeHidden();
+  }
+
+  // Member tiles: the reason label and " · " keep their order before the app's name.
+  await app.getByText('묶인 알림도 따로 보기').click();
+  await expect(tiles(app)).toHaveCount(cases.length * 2);
+  for (const [i, [name]] of cases.entries()) {
+    const subtitle = tiles(app)
+      .nth(2 * i + 1)
+      .getByText('다시 올라온 알림', { exact: false });
+    expect(await expectLeftToRight(subtitle, `${name}, member tile`)).toBe('다시올라온알림·');
+  }
+}
+
 test.describe('direction controls in host texts', () => {
   test('leave the app’s own text in its order, on tiles, member tiles, the sheet and its button', async ({
     page,
     app,
   }) => {
-    const now = Date.now();
-    // Each control gets a group of two: a note and its re-post a minute later.
-    const posts = controls.flatMap(([, c], i) => {
-      const note = {
-        pkg: 'com.kakao.talk',
-        app: forged(c, '가마엄'),
-        title: forged(c, '제목'),
-        text: forged(c, '본문'),
-        convo: `bidi-${i}`,
-      };
-      return [
-        { ...note, time: now - (i + 1) * hour - minute },
-        { ...note, time: now - (i + 1) * hour },
-      ];
-    });
-    await startWith(page, app, { posts });
-    await expect(tiles(app)).toHaveCount(controls.length);
+    await expectOwnOrder(page, app, controls, forged);
+  });
 
-    for (const [i, [name]] of controls.entries()) {
-      const tile = tiles(app).nth(i);
-      // The title's block ends before the time label, which reads in its own order.
-      const title = await tile.locator('bdi').first().boundingBox();
-      const time = tile.getByText(/^\d+:\d\d$|^어제 \d+:\d\d$|^\d+\/\d+$/);
-      const timeBox = await time.boundingBox();
-      expect((title?.x ?? 0) + (title?.width ?? 0), name).toBeLessThanOrEqual(timeBox?.x ?? 0);
-      expect(await expectLeftToRight(time, `${name}, tile time`)).toMatch(/\d/);
-
-      await tile.click();
-      const open = groupSheet(app).getByRole('button', { name: /에서 열기$/ });
-      await expect(open).toBeVisible();
-      const meta = groupSheet(app)
-        .getByText(/ · \d+\/\d+ \d+:\d\d$/)
-        .first();
-      expect(await expectLeftToRight(meta, `${name}, sheet meta line`)).toMatch(
-        /^·\d+\/\d+\d+:\d\d$/,
-      );
-      const member = groupSheet(app)
-        .getByRole('region', { name: '묶인 알림 1건' })
-        .getByText(/ · \d/);
-      expect(await expectLeftToRight(member, `${name}, member row`)).toMatch(/^·\d+\/\d+\d+:\d\d$/);
-      const label = open.locator('span').filter({ hasText: '에서 열기' }).first();
-      expect(await expectLeftToRight(label, `${name}, open button`)).toBe('에서열기');
-      // The icon stays before the label.
-      const icon = await open.locator('[data-icon="open_in_new"]').boundingBox();
-      const labelBox = await label.boundingBox();
-      expect((icon?.x ?? 0) + (icon?.width ?? 0), name).toBeLessThanOrEqual(labelBox?.x ?? 0);
-      await simulator(page).back();
-      await expect(groupSheet(app)).toBeHidden();
-    }
-
-    // Member tiles: the reason label and " · " keep their order before the app's name.
-    await app.getByText('묶인 알림도 따로 보기').click();
-    await expect(tiles(app)).toHaveCount(controls.length * 2);
-    for (const [i, [name]] of controls.entries()) {
-      const subtitle = tiles(app)
-        .nth(2 * i + 1)
-        .getByText('다시 올라온 알림', { exact: false });
-      expect(await expectLeftToRight(subtitle, `${name}, member tile`)).toBe('다시올라온알림·');
-    }
+  test('paragraph and line separators show as spaces and leave the app’s own text in its order', async ({
+    page,
+    app,
+  }) => {
+    await expectOwnOrder(page, app, separators, broken);
+    // The stored note and the sheet's full text keep the separator.
+    expect((await simulator(page).records()).map((r) => r.title)).toContain(
+      broken('\u2029', '제목'),
+    );
+    await tiles(app).first().click();
+    const text = groupSheet(app).getByText(/^본문/);
+    expect(await text.evaluate((el) => el.textContent)).toBe(broken('\u2029', '본문'));
+    await expect(groupSheet(app).getByRole('heading', { name: '제목 שלום עולם' })).toBeVisible();
   });
 });
 

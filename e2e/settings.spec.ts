@@ -241,4 +241,71 @@ test.describe('settings screen', () => {
     await expect(app.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
     await expect(app.getByRole('switch')).toHaveCount(0);
   });
+
+  test.describe('a settings call that never answers', () => {
+    test.setTimeout(60_000);
+    const back = async (app: FrameLocator) => {
+      await app.getByRole('button', { name: '뒤로' }).click();
+      await expect(app.getByRole('heading', { name: 'Tamso 비서' })).toBeVisible();
+    };
+    const open = async (app: FrameLocator) => {
+      await app.getByRole('button', { name: '메뉴' }).click();
+      await app.getByRole('menuitem', { name: '설정' }).click();
+    };
+
+    test('a hung first read: the next visit reads afresh and shows the screen', async ({
+      page,
+      app,
+    }) => {
+      const { sim } = await startWith(page, app);
+      await sim.fail('getSettings', 'hang');
+      await open(app);
+      await expect(app.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
+      await back(app);
+      await sim.clearFaults();
+      await open(app);
+      // The hung read stops holding the work 10 s after it went out.
+      await expect(app.getByRole('switch')).toHaveCount(6, { timeout: 15_000 });
+      await toggle(app, call).click();
+      await expect(toggle(app, call)).toHaveAttribute('aria-checked', 'false');
+      expect(await sim.settings()).toEqual({ off: ['other', 'call'], keepDays: 14 });
+      await app.getByRole('button', { name: '모은 알림 모두 지우기' }).click();
+      await expect(app.getByRole('alertdialog', { name: '모은 알림 모두 지우기' })).toBeVisible();
+    });
+
+    test('a hung write: the next visit reads afresh, and its changes are stored', async ({
+      page,
+      app,
+    }) => {
+      const { sim } = await startWith(page, app);
+      await openSettings(app);
+      await sim.fail('setSettings', 'hang');
+      await toggle(app, call).click();
+      await expect.poll(() => callsOf(page, 'setSettings')).toHaveLength(1);
+      await back(app);
+      await sim.clearFaults();
+      await open(app);
+      await expect(app.getByRole('switch')).toHaveCount(6, { timeout: 15_000 });
+      // The phone never took the hung write: the screen shows what it holds.
+      await expect(toggle(app, call)).toHaveAttribute('aria-checked', 'true');
+      await segment(app, '30일').click();
+      await expect(app.getByRole('tab', { name: '30일' })).toHaveAttribute('aria-selected', 'true');
+      expect(await sim.settings()).toEqual({ off: ['other'], keepDays: 30 });
+    });
+
+    test('a change made behind a hung write still runs, and reads back', async ({ page, app }) => {
+      const { sim } = await startWith(page, app);
+      await openSettings(app);
+      await sim.fail('setSettings', 'hang');
+      await toggle(app, call).click();
+      await expect.poll(() => callsOf(page, 'setSettings')).toHaveLength(1);
+      await sim.clearFaults();
+      await toggle(app, other).click();
+      await expect(toggle(app, other)).toHaveAttribute('aria-checked', 'true', {
+        timeout: 15_000,
+      });
+      await expect(toggle(app, call)).toHaveAttribute('aria-checked', 'true');
+      expect(await sim.settings()).toEqual({ off: [], keepDays: 14 });
+    });
+  });
 });

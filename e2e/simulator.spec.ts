@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { simulatedResumeEvent } from '@tamso/platform/lifecycle';
+import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import { appFrame, expect, test } from './fixtures.ts';
 import { simulator } from './simulator.ts';
 

@@ -13,7 +13,7 @@ export default defineConfig(
   mergeConfig(pageConfig({ frameSrc: "'self'" }), {
     define: {
       __TAMSO_APP_VERSION__: JSON.stringify(hubPackage.version),
-      // The app's calls go to the simulated host on this page (see platform/src/method-channel.ts).
+      // The app's calls go to the simulated host on this page (see platform/src/host-choice.ts).
       'import.meta.env.TAMSO_SIMULATED_PHONE': JSON.stringify('true'),
     },
     server: { port: 5173, strictPort: false },

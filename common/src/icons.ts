@@ -1,11 +1,15 @@
 // Material icons by their Material names, served from the app's own bundle (never a network).
 // The `_outlined` names are the outlined glyphs. Only the icons a screen draws are listed.
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
 import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg';
+import close from '@material-design-icons/svg/filled/close.svg';
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg';
 import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import notificationsNone from '@material-design-icons/svg/filled/notifications_none.svg';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
 import phoneMissed from '@material-design-icons/svg/filled/phone_missed.svg';
+import search from '@material-design-icons/svg/filled/search.svg';
+import searchOff from '@material-design-icons/svg/filled/search_off.svg';
 import description from '@material-design-icons/svg/outlined/description.svg';
 import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg';
 import forum from '@material-design-icons/svg/outlined/forum.svg';
@@ -19,7 +23,9 @@ import settings from '@material-design-icons/svg/outlined/settings.svg';
 import sms from '@material-design-icons/svg/outlined/sms.svg';
 
 export const materialIcons = {
+  arrow_back: arrowBack,
   chat_bubble: chatBubble,
+  close,
   delete_outline: deleteOutline,
   description_outlined: description,
   error_outline: errorOutline,
@@ -35,6 +41,8 @@ export const materialIcons = {
   notifications_none: notificationsNone,
   open_in_new: openInNew,
   phone_missed: phoneMissed,
+  search,
+  search_off: searchOff,
   settings_outlined: settings,
   sms_outlined: sms,
 } as const;

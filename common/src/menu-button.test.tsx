@@ -11,7 +11,8 @@ const series = vi.hoisted(() => ({
   ran: [] as { value: string; appId: string; appName: string; description: string }[],
   builds: 0,
 }));
-vi.mock('./series-entries.ts', () => ({
+vi.mock('./menu-entries.ts', async (original) => ({
+  ...(await original<typeof import('./menu-entries.ts')>()),
   tamsoSeriesItems: () => {
     series.builds += 1;
     return ['_manual', '_legal', '_licenses', '_feedback', '_about'].map((value) => ({

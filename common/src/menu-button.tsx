@@ -11,13 +11,15 @@ import { MaterialIcon } from './material-icon.tsx';
 import {
   isMenuDivider,
   isReservedValue,
+  runTamsoSeriesEntry,
   type TamsoMenuEntry,
   type TamsoMenuItem,
+  tamsoMenuTooltip,
+  tamsoSeriesItems,
   visibleMenuEntries,
 } from './menu-entries.ts';
+import type { TamsoMenuContext } from './series/context.ts';
 import { docLang } from './series/doc-lang.ts';
-import { tamsoMenuTooltip } from './series/menu-series.ts';
-import { runTamsoSeriesEntry, type TamsoMenuContext, tamsoSeriesItems } from './series-entries.ts';
 import { runUserAction } from './user-action.ts';
 
 export interface TamsoMenuButtonProps {
@@ -97,7 +99,7 @@ export function TamsoMenuButton({
   });
 
   const openMenu = (event: MouseEvent) => {
-    const entries = visibleMenuEntries([...extraItems, ...tamsoSeriesItems(context())]);
+    const entries = visibleMenuEntries([...extraItems, ...tamsoSeriesItems(lang)]);
     setMenu({ entries, event: event.nativeEvent });
   };
 

@@ -1,4 +1,9 @@
+// The series menu's entries: the shapes a hosting screen gives for its own, and the series' five,
+// each with what choosing it runs. This module is in the first screen's bundle; the actions are
+// loaded when a series entry is first chosen.
 import type { MaterialIconName } from './icons.ts';
+import type { TamsoMenuContext } from './series/context.ts';
+import type { TamsoDocLang } from './series/doc-lang.ts';
 
 /** One choosable row of the series menu: the value is what a choice dispatches. */
 export interface TamsoMenuItem {
@@ -24,23 +29,6 @@ export function isMenuDivider(entry: TamsoMenuEntry): entry is TamsoMenuDivider 
 }
 
 /**
- * The values of the series' own entries. They are dispatched by the series itself and never
- * reach a hosting screen's `onSelected`, so a screen must not use them for its own entries.
- */
-export const reservedMenuValues = [
-  '_manual',
-  '_legal',
-  '_licenses',
-  '_feedback',
-  '_about',
-] as const;
-export type ReservedMenuValue = (typeof reservedMenuValues)[number];
-
-export function isReservedValue(value: string): value is ReservedMenuValue {
-  return (reservedMenuValues as readonly string[]).includes(value);
-}
-
-/**
  * The entries as drawn: a divider shows only between two rows, so a leading, trailing or
  * repeated divider (a screen's divider with nothing after it yet) is left out.
  */
@@ -57,4 +45,98 @@ export function visibleMenuEntries(entries: readonly TamsoMenuEntry[]): TamsoMen
     shown.push(entry);
   }
   return shown;
+}
+
+type Actions = typeof import('./series/actions.ts');
+
+interface TamsoSeriesEntry {
+  readonly value: string;
+  readonly icon: MaterialIconName;
+  readonly label: { readonly ko: string; readonly en: string };
+  readonly run: (actions: Actions, context: TamsoMenuContext) => unknown;
+}
+
+/** The series' own entries, in menu order, after the hosting screen's entries. */
+const tamsoSeriesEntries = [
+  {
+    value: '_manual',
+    icon: 'menu_book_outlined',
+    label: { ko: '사용 설명서', en: 'User guide' },
+    run: (a, c) => a.showTamsoManual(c),
+  },
+  {
+    value: '_legal',
+    icon: 'gavel_outlined',
+    label: { ko: '라이선스·법적 고지', en: 'Licenses & legal notices' },
+    run: (a, c) => a.showTamsoLegal(c),
+  },
+  {
+    value: '_licenses',
+    icon: 'description_outlined',
+    label: { ko: '오픈소스 라이선스', en: 'Open-source licenses' },
+    run: (a, c) => a.showTamsoLicenses(c),
+  },
+  {
+    value: '_feedback',
+    icon: 'mail_outline',
+    label: { ko: '의견·오류 보내기', en: 'Send feedback' },
+    run: (a, c) => a.sendTamsoFeedback(c),
+  },
+  {
+    value: '_about',
+    icon: 'info_outline',
+    label: { ko: '앱 정보', en: 'About' },
+    run: (a, c) => {
+      // The about dialog offers the licence page.
+      a.registerTamsoLicenses(c.appId);
+      return a.showTamsoAbout(c);
+    },
+  },
+] as const satisfies readonly TamsoSeriesEntry[];
+
+/**
+ * The values of the series' own entries. They are dispatched by the series itself and never
+ * reach a hosting screen's `onSelected`, so a screen must not use them for its own entries.
+ */
+export type ReservedMenuValue = (typeof tamsoSeriesEntries)[number]['value'];
+
+export const reservedMenuValues: readonly ReservedMenuValue[] = tamsoSeriesEntries.map(
+  (entry) => entry.value,
+);
+
+export function isReservedValue(value: string): value is ReservedMenuValue {
+  return (reservedMenuValues as readonly string[]).includes(value);
+}
+
+/** The menu button's tooltip and accessible name. */
+export function tamsoMenuTooltip(lang: TamsoDocLang): string {
+  return lang === 'en' ? 'Menu' : '메뉴';
+}
+
+/**
+ * The series' own entries, labelled in the language the menu button was built with. Called
+ * each time the menu opens.
+ */
+export function tamsoSeriesItems(lang: TamsoDocLang): TamsoMenuItem[] {
+  return tamsoSeriesEntries.map(({ value, icon, label }) =>
+    lang === 'en' ? { value, icon, label: label.en, lang: 'en' } : { value, icon, label: label.ko },
+  );
+}
+
+/**
+ * Runs the series entry chosen in the menu, after the menu has closed, loading the actions
+ * first; nothing runs when the screen has closed meanwhile. Resolves once the action has
+ * started or, for the flows that wait (about, feedback), when it has ended. The menu starts
+ * it without waiting; a failure ends it (the caller decides what reaches the page).
+ */
+export async function runTamsoSeriesEntry(
+  value: ReservedMenuValue,
+  context: TamsoMenuContext,
+): Promise<void> {
+  const entry = tamsoSeriesEntries.find((candidate) => candidate.value === value);
+  if (!entry) return;
+  const actions = await import('./series/actions.ts');
+  // The screen may have closed while the actions loaded: it shows nothing more then.
+  if (!context.isMounted()) return;
+  await entry.run(actions, context);
 }

@@ -1,6 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { cssHex, tamsoSeed, tamsoTheme, tamsoThemeCss } from './theme.ts';
+import { cssHex } from './css-color.ts';
+import { tamsoSeed, tamsoTheme, tamsoThemeCss } from './theme.ts';
 
 describe('tamsoTheme', () => {
   const light = tamsoTheme();

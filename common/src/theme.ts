@@ -7,8 +7,6 @@ import {
 } from '@material/material-color-utilities';
 import { cssHex, cssRgb } from './css-color.ts';
 
-export { cssAlpha, cssHex, cssRgb } from './css-color.ts';
-
 /** The series' seed colour: opaque dark brown. */
 export const tamsoSeed = 0xff4e342e;
 

@@ -1,4 +1,5 @@
-import { MissingPluginException, setMethodTransport } from '@tamso/platform/method-channel';
+import { MissingPluginException } from '@tamso/platform/host-failure';
+import { setMethodTransport } from '@tamso/platform/testing';
 import { render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { TamsoHubApp } from './app.tsx';

@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/react';
-import { minimizeApp, takeBackButton } from '@tamso/platform/back-button';
+import { minimizeApp, takeBackButton } from '@tamso/platform/host-application';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 

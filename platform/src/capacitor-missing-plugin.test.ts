@@ -15,7 +15,8 @@ afterAll(() => {
 it('fails every call with a MissingPluginException when the phone has no TamsoChannel plugin', async () => {
   const received: NativeCall[] = [];
   installAndroidSide([appPluginHeader], (call) => received.push(call));
-  const { MethodChannel, MissingPluginException } = await import('./method-channel.ts');
+  const { MethodChannel } = await import('./method-channel.ts');
+  const { MissingPluginException } = await import('./host-failure.ts');
   const failure = new MethodChannel('tamso_hub').invokeMethod('status');
   await expect(failure).rejects.toBeInstanceOf(MissingPluginException);
   await expect(failure).rejects.toMatchObject({ channel: 'tamso_hub', method: 'status' });

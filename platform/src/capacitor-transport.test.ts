@@ -76,8 +76,10 @@ function fireAppEvent(eventName: string) {
 
 async function loadApp() {
   const channel = await import('./method-channel.ts');
-  const lifecycle = await import('./lifecycle.ts');
-  return { ...channel, ...lifecycle };
+  const failures = await import('./host-failure.ts');
+  const application = await import('./host-application.ts');
+  const { simulatedResumeEvent } = await import('./simulated-application.ts');
+  return { ...channel, ...failures, ...application, simulatedResumeEvent };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));

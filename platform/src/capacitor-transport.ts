@@ -1,10 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
-import {
-  type CodecValue,
-  type MethodTransport,
-  MissingPluginException,
-  PlatformException,
-} from './method-channel.ts';
+import type { CodecValue } from './codec.ts';
+import type { MethodTransport } from './host.ts';
+import { MissingPluginException, PlatformException } from './host-failure.ts';
 
 /**
  * The native host's one plugin (see platform/README.md). Capacitor resolves plugin calls with

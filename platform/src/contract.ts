@@ -4,7 +4,8 @@
 // clients call through these interfaces and the simulated host implements them, so a misspelt
 // method, a wrong argument or a method the host lacks is a compile error. platform/README.md
 // tells the native host's authors the same in prose.
-import { type CodecValue, MethodChannel } from './method-channel.ts';
+import type { CodecValue } from './codec.ts';
+import { MethodChannel } from './method-channel.ts';
 
 /** The channel of the notification host. */
 export const hubChannel = 'tamso_hub';

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CodecValue } from './codec.ts';
+import { setMethodTransport } from './host-choice.ts';
+import { MissingPluginException, PlatformException } from './host-failure.ts';
 import { InPageTransport, installInPageHost, uninstallInPageHost } from './in-page-transport.ts';
-import {
-  type CodecValue,
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-  setMethodTransport,
-} from './method-channel.ts';
+import { MethodChannel } from './method-channel.ts';
 
 const transport = new InPageTransport();
 

@@ -1,9 +1,6 @@
-import {
-  type CodecValue,
-  type MethodTransport,
-  MissingPluginException,
-  PlatformException,
-} from './method-channel.ts';
+import type { CodecValue } from './codec.ts';
+import type { MethodTransport } from './host.ts';
+import { MissingPluginException, PlatformException } from './host-failure.ts';
 
 /**
  * The host side of a channel in the page: given the method and its argument, answers the reply

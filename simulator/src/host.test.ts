@@ -1,9 +1,6 @@
+import type { CodecValue } from '@tamso/platform/codec';
+import { MissingPluginException, PlatformException } from '@tamso/platform/host-failure';
 import { InPageHost } from '@tamso/platform/in-page-transport';
-import {
-  type CodecValue,
-  MissingPluginException,
-  PlatformException,
-} from '@tamso/platform/method-channel';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Mail, type OpenedApp, SimulatedHost, type SystemScreens } from './host.ts';

@@ -2,6 +2,8 @@
 // and the tests. It answers the channels `tamso_hub` and `tamso_common` on the in-page
 // transport, keeps the records and settings in IndexedDB, and lets scripts post notifications,
 // switch access and make methods fail.
+
+import type { CodecValue } from '@tamso/platform/codec';
 import {
   type CategoryId,
   type CommonMethods,
@@ -16,12 +18,8 @@ import {
   type RecordMap,
   recordKeys,
 } from '@tamso/platform/contract';
+import { MissingPluginException, PlatformException } from '@tamso/platform/host-failure';
 import type { InPageHost } from '@tamso/platform/in-page-transport';
-import {
-  type CodecValue,
-  MissingPluginException,
-  PlatformException,
-} from '@tamso/platform/method-channel';
 import { appNameOf, categoryOf } from './categories.ts';
 import {
   memoryPhoneStore,

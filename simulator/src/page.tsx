@@ -1,6 +1,8 @@
-import { simulatedMinimizeEvent } from '@tamso/platform/back-button';
 import { installInPageHost } from '@tamso/platform/in-page-transport';
-import { deliverSimulatedResume } from '@tamso/platform/lifecycle';
+import {
+  deliverSimulatedResume,
+  simulatedMinimizeEvent,
+} from '@tamso/platform/simulated-application';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ControlPanel } from './control-panel.tsx';

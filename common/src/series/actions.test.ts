@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TamsoContext } from './context.ts';
+import type { TamsoMenuContext } from './context.ts';
 
 const host = vi.hoisted(() => ({
   versions: [] as string[],
@@ -26,7 +26,7 @@ vi.mock('@tamso/platform/dialogs', () => ({
 const { sendTamsoFeedback, showTamsoAbout } = await import('./actions.ts');
 const { TamsoNative } = await import('../native.ts');
 
-function context(mounted = () => true): TamsoContext & { pushed: string[] } {
+function context(mounted = () => true): TamsoMenuContext & { pushed: string[] } {
   const pushed: string[] = [];
   return {
     appId: 'hub',

@@ -12,7 +12,7 @@ import {
   legaleseRuns,
   noMailAppMessage,
 } from './about-texts.ts';
-import type { TamsoContext, TamsoPageContext } from './context.ts';
+import type { TamsoMenuContext, TamsoPageContext } from './context.ts';
 import { tamsoPagePath } from './context.ts';
 import { docLang, isEnglish } from './doc-lang.ts';
 import { registerTamsoLicenses } from './licenses.ts';
@@ -47,7 +47,7 @@ export function tamsoLegalese(appId: string, description: string): string {
 }
 
 /** Asks the host for the version, then shows the about dialog if the screen is still there. */
-export async function showTamsoAbout(context: TamsoContext): Promise<void> {
+export async function showTamsoAbout(context: TamsoMenuContext): Promise<void> {
   const version = await TamsoNative.appVersion();
   if (!context.isMounted()) return;
   await showAboutDialog({
@@ -63,7 +63,7 @@ export async function showTamsoAbout(context: TamsoContext): Promise<void> {
  * Explains what the feedback mail holds, then hands it to the phone's mail app. Cancelling or
  * dismissing the dialog sends nothing. A failed mail call rejects (the caller drops it).
  */
-export async function sendTamsoFeedback(context: TamsoContext): Promise<void> {
+export async function sendTamsoFeedback(context: TamsoMenuContext): Promise<void> {
   const en = isEnglish();
   const lang = en ? 'en' : undefined;
   const texts = feedbackDialog(en, supportAddress);

@@ -1,6 +1,5 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
-import type { TamsoMenuContext } from '../series-entries.ts';
 import type { TamsoDocLang } from './doc-lang.ts';
 
 /** What the series screens need to know of the app that shows them. */
@@ -15,13 +14,33 @@ export interface TamsoApp {
 
 /** Where a series page is opened from: the app, and the app's router. */
 export interface TamsoPageContext {
+  /** The app identifier that keys every per-app table of the series (for this app "hub"). */
   readonly appId: string;
-  /** Pushes a page on the app's router. */
+  /**
+   * Pushes a full page on the app's router (a forward navigation, with the back arrow and the
+   * system back action leading back). The path must be a route the app has registered.
+   */
   push(path: string): void;
 }
 
-/** The context of the series menu: its app, its router, and whether its screen is still shown. */
-export type TamsoContext = TamsoMenuContext;
+/**
+ * What the series' own menu entries get from the menu button that shows them. A new one is made
+ * each time an entry is chosen, always from the button's current props.
+ */
+export interface TamsoMenuContext extends TamsoPageContext {
+  /** The display name, for the about dialog and the feedback mail. */
+  readonly appName: string;
+  /** The paragraph that closes the about dialog's legal text. */
+  readonly description: string;
+  /** The document language decided when the menu button was last built. */
+  readonly lang: TamsoDocLang;
+  /**
+   * Whether the menu button, and so the screen that hosts it, is still mounted. A series entry
+   * that waits for anything (the host, a dialog, a lazily loaded module) checks it after every
+   * wait before showing anything.
+   */
+  isMounted(): boolean;
+}
 
 /** The series pages, under one route of the app: `/tamso/:page/:appId/:lang/*` (the item). */
 export type TamsoPage = 'manual' | 'legal' | 'licenses' | 'license';

@@ -20,8 +20,6 @@ import {
   warranty,
 } from './help-texts.ts';
 
-export type { HelpSection };
-
 function row<T>(
   table: { ko: Readonly<Record<string, T>>; en: Readonly<Record<string, T>> },
   en: boolean,

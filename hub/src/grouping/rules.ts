@@ -1,7 +1,7 @@
 /**
  * The match rules: why a later note folds into an earlier one, with their limits.
  *
- * The pass (`pass.ts`) does not call `matchReason` for every pair; it finds the pairs that can
+ * The pass (`pass.ts`, with `prefix-tree.ts`) does not call `matchReason` for every pair; it finds the pairs that can
  * match by key. It relies on these facts of the rules, so a rule change must keep them true or
  * change the pass with them:
  * - Two notes match only if their normalised texts are equal and not empty (same app, same
@@ -16,6 +16,12 @@
  * - Every match lies within `windowMs`, so the window never hides one.
  */
 import type { Note } from '../host/note.ts';
+import {
+  crossAppLimitMs,
+  crossAppMinLength,
+  crossAppMinLengthOtherSender,
+  repostLimitMs,
+} from './limits.ts';
 import { sameSender } from './sender-keys.ts';
 import { normalizeText } from './text-key.ts';
 
@@ -30,17 +36,6 @@ export const DupReason = {
 } as const;
 export type DupReason = (typeof DupReason)[keyof typeof DupReason];
 
-// Time limits in milliseconds: `Note.time` has millisecond precision, so a difference of
-// 600,001 ms is the first one beyond 600 s.
-export const repostLimitMs = 600_000;
-export const crossAppLimitMs = 180_000;
-/** How far back the recent entries reach; an entry exactly this much older stays. */
-export const windowMs = Math.max(repostLimitMs, crossAppLimitMs);
-
-// Length limits of cross-app matches, in code units of the shorter normalised text.
-export const crossAppMinLength = 8;
-export const crossAppMinLengthOtherSender = 20;
-
 /**
  * Two notes of one app and conversation whose normalised texts are equal and not empty, `d` ms
  * apart: the same delivery, a re-post, or two distinct messages.
@@ -53,6 +48,14 @@ export function sameAppReason(
   if (d === 0 && sameRawSender) return DupReason.exact;
   if (!bothExact && d <= repostLimitMs) return DupReason.repost;
   return null;
+}
+
+/**
+ * `sameAppReason` of a pair the pass has found to match by the facts above (the flags and the
+ * time allow it): the same delivery or a re-post.
+ */
+export function sameAppMatchReason(d: number, sameRawSender: boolean): DupReason {
+  return d === 0 && sameRawSender ? DupReason.exact : DupReason.repost;
 }
 
 /** What the rules read of a pair of notes besides their fields, each asked for only if needed. */

@@ -7,7 +7,7 @@
  * removal scans back from the end instead of running `(…|\.{3})+$`, which backtracks
  * quadratically on a long run of full stops followed by other text.
  */
-import { crossAppMinLength } from './rules.ts';
+import { crossAppMinLength } from './limits.ts';
 
 // Zero-width space, non-joiner, joiner and the byte-order mark.
 const invisible = /[\u200B-\u200D\uFEFF]/g;

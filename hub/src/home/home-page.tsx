@@ -1,6 +1,5 @@
 import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/react';
 import {
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -8,25 +7,29 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { TamsoBigButton } from '@tamso/common/big-button';
 import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
 import { loadModalElement } from '@tamso/platform/modal-element';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
+import type { SearchQuery } from '../search/index.ts';
 import type { CategoryId } from '../shared/categories.ts';
-import { appTitle, homeTexts } from '../shared/texts.ts';
+import { homeTexts } from '../shared/texts.ts';
 import { useGroupSheet } from '../sheet/group-sheet.tsx';
 import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
 import { PendingSection } from './roadmap.tsx';
+import { HomeBarContent } from './search-bar.tsx';
+import { SearchEmpty, SearchSummary } from './search-parts.tsx';
+import { searchGroups, searchRows } from './search-rows.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
+import { useHomeSearch } from './use-home-search.ts';
 
 /** How long after the first load the group sheet's modal element is fetched. */
 const sheetPreloadDelayMs = 1000;
@@ -36,9 +39,10 @@ const sheetPreloadDelayMs = 1000;
  * tile, a member's too, shows its whole group in the group sheet.
  */
 export function HomePage() {
-  const { data, pull, refresh } = useHomeRefresh();
+  const { data, refresh } = useHomeRefresh();
   const sheet = useGroupSheet(refresh);
   const onMenu = useHomeMenu(refresh);
+  const search = useHomeSearch(data.result.groups);
   const [expanded, setExpanded] = useState(false);
   const [filter, setFilter] = useState<CategoryId | null>(null);
   const [scrolled, setScrolled] = useState(false);
@@ -75,9 +79,9 @@ export function HomePage() {
   const onPull = useCallback(
     (event: RefresherCustomEvent) => {
       const refresher = event.detail;
-      void pull().then(() => refresher.complete());
+      void refresh().then(() => refresher.complete());
     },
-    [pull],
+    [refresh],
   );
 
   const onScroll = useCallback((event: ScrollCustomEvent) => {
@@ -88,12 +92,12 @@ export function HomePage() {
     <IonPage>
       <IonHeader className={scrolled ? 'tamso-app-bar tamso-scrolled' : 'tamso-app-bar'}>
         <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>
-            {appTitle}
-          </IonTitle>
-          <IonButtons slot="end">
-            <TamsoMenuButton {...hubMenuApp} extraItems={homeMenuItems} onSelected={onMenu} />
-          </IonButtons>
+          <HomeBarContent
+            search={search}
+            menu={
+              <TamsoMenuButton {...hubMenuApp} extraItems={homeMenuItems} onSelected={onMenu} />
+            }
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
@@ -111,6 +115,7 @@ export function HomePage() {
               filter={filter}
               onExpanded={setExpanded}
               onFilter={setFilter}
+              query={search.query}
               scrollElement={scrollElement}
               showGroup={sheet.showGroup}
             />
@@ -123,7 +128,7 @@ export function HomePage() {
         )}
       </IonContent>
       {sheet.sheet}
-      {data.loaded && !data.listenerOn && (
+      {data.loaded && !data.listenerOn && search.query === null && (
         <IonFooter className="home-bottom-bar">
           <TamsoBigButton
             icon="notifications_active_outlined"
@@ -142,6 +147,8 @@ interface HomeListProps {
   filter: CategoryId | null;
   onExpanded: (expanded: boolean) => void;
   onFilter: (filter: CategoryId | null) => void;
+  /** The applied search: the list then shows what matches it. */
+  query: SearchQuery | null;
   scrollElement: HTMLElement | null;
   showGroup: (group: NoteGroup) => void;
 }
@@ -154,27 +161,41 @@ const HomeList = memo(function HomeList({
   filter,
   onExpanded,
   onFilter,
+  query,
   scrollElement,
   showGroup,
 }: HomeListProps) {
   const { result, listenerOn, dropped, loadFailed } = data;
   const now = new Date();
-  const rows = homeRows(visibleGroups(result.groups, filter), expanded);
+  // Matched again on a keystroke or a refresh only; each note's folded texts are kept.
+  const found = useMemo(
+    () => (query === null ? null : searchGroups(query, result.groups)),
+    [query, result.groups],
+  );
+  const groups = found === null ? result.groups : found.groups;
+  const shown = visibleGroups(groups, filter);
+  const rows = query === null ? homeRows(shown, expanded) : searchRows(query, shown, expanded);
   const head = useRef<HTMLDivElement>(null);
   return (
     <div className="home-list">
       <div ref={head} className="home-head">
-        {!listenerOn && <SetupCard />}
-        <Summary result={result} dropped={dropped} />
+        {!listenerOn && found === null && <SetupCard />}
+        {found === null ? (
+          <Summary result={result} dropped={dropped} />
+        ) : (
+          <SearchSummary count={found.groups.length} dropped={dropped} />
+        )}
         {result.total > 0 && (
           <Filters
-            counts={categoryCounts(result.groups)}
-            total={result.groups.length}
+            counts={categoryCounts(groups)}
+            total={groups.length}
             filter={filter}
             onFilter={onFilter}
           />
         )}
-        {result.duplicateCount > 0 && <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />}
+        {(found === null ? result.duplicateCount : found.folded) > 0 && (
+          <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />
+        )}
       </div>
       {rows.length > 0 ? (
         <HomeTiles
@@ -184,11 +205,14 @@ const HomeList = memo(function HomeList({
           head={head}
           scrollElement={scrollElement}
           onOpen={showGroup}
+          query={query}
         />
+      ) : found !== null ? (
+        <SearchEmpty />
       ) : (
         <HomeEmpty listenerOn={listenerOn} loadFailed={loadFailed} />
       )}
-      <PendingSection />
+      {found === null && <PendingSection />}
     </div>
   );
 });

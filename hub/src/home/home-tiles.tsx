@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useLayoutEffect, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
+import type { SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
 import { NoteTile } from './note-tile.tsx';
 
@@ -19,6 +20,8 @@ export interface HomeTilesProps {
   /** The home screen's scroller, shared by the whole list. */
   scrollElement: HTMLElement | null;
   onOpen: (group: NoteGroup) => void;
+  /** The applied search, whose matches the tiles mark. */
+  query?: SearchQuery | null;
 }
 
 // A row's key is its note object's: a note the grouping kept keeps its element and measured
@@ -45,7 +48,15 @@ function offsetIn(scroller: HTMLElement, element: HTMLElement): number {
  * The notification tiles, virtualised inside the home screen's one scroller: only the rows near
  * the viewport are in the DOM, while the cards above and the roadmap below scroll with them.
  */
-export function HomeTiles({ rows, expanded, now, head, scrollElement, onOpen }: HomeTilesProps) {
+export function HomeTiles({
+  rows,
+  expanded,
+  now,
+  head,
+  scrollElement,
+  onOpen,
+  query = null,
+}: HomeTilesProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -94,6 +105,7 @@ export function HomeTiles({ rows, expanded, now, head, scrollElement, onOpen }: 
               expanded={expanded}
               now={now}
               onOpen={onOpen}
+              query={query}
             />
           </li>
         );

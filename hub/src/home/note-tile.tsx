@@ -3,11 +3,13 @@ import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
 import type { DupReason, NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
+import type { SearchQuery } from '../search/index.ts';
 import { sourceColor, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
-import { boundedText, tileLineUnits, tileTextUnits } from '../shared/long-text.ts';
+import { tileLineUnits, tileTextUnits } from '../shared/long-text.ts';
 import { reasonLabels } from '../shared/texts.ts';
 import { timeLabel } from '../shared/time-label.ts';
+import { shownField } from './tile-text.ts';
 
 export interface NoteTileProps {
   readonly note: Note;
@@ -20,6 +22,8 @@ export interface NoteTileProps {
   /** The moment the list was built; relative labels advance only with a new build. */
   readonly now: Date;
   readonly onOpen: (group: NoteGroup) => void;
+  /** The applied search: its match is marked in what the row shows. */
+  readonly query?: SearchQuery | null;
 }
 
 /**
@@ -31,7 +35,7 @@ export const NoteTile = memo(NoteTileView, sameTile);
 
 /**
  * A tile draws again only when what it shows can differ: another note, group (its count, what a
- * tap opens), reason or view, or a time label that has moved on since the last build. An
+ * tap opens), reason, view or search, or a time label that has moved on since the last build. An
  * unchanged group of a refresh (the grouping keeps its object) leaves its tile alone.
  */
 function sameTile(a: NoteTileProps, b: NoteTileProps): boolean {
@@ -41,15 +45,16 @@ function sameTile(a: NoteTileProps, b: NoteTileProps): boolean {
     a.reason === b.reason &&
     a.expanded === b.expanded &&
     a.onOpen === b.onOpen &&
+    (a.query ?? null) === (b.query ?? null) &&
     (a.now === b.now || timeLabel(a.note.time, a.now) === timeLabel(b.note.time, b.now))
   );
 }
 
-function NoteTileView({ note, group, reason, expanded, now, onOpen }: NoteTileProps) {
+function NoteTileView({ note, group, reason, expanded, now, onOpen, query = null }: NoteTileProps) {
   const color = sourceColor(note.source);
   const member = reason !== null;
   // Only what the row can show is laid out: a host text may be a million units long.
-  const title = boundedText(note.title.length > 0 ? note.title : note.app, tileLineUnits);
+  const title = shownField(note, note.title.length > 0 ? 'title' : 'app', tileLineUnits, query);
   const count = !member && !expanded && group.others.length > 0 ? group.others.length + 1 : 0;
   return (
     <button
@@ -65,16 +70,16 @@ function NoteTileView({ note, group, reason, expanded, now, onOpen }: NoteTilePr
       </span>
       <span className="note-tile-body">
         <span className={note.seen ? 'note-tile-title' : 'note-tile-title note-tile-unseen'}>
-          <HostText text={title} />
+          <HostText text={title.text} mark={title.mark} />
         </span>
         <span className="note-tile-subtitle">
           {member ? (
             <>
               {`${reasonLabels[reason]} · `}
-              <HostText text={boundedText(note.app, tileLineUnits)} />
+              <HostText {...shownField(note, 'app', tileLineUnits, query)} />
             </>
           ) : (
-            <HostText text={boundedText(note.text, tileTextUnits)} />
+            <HostText {...shownField(note, 'text', tileTextUnits, query)} />
           )}
         </span>
       </span>

@@ -32,12 +32,6 @@ export interface RefreshTicket {
   apply(update: () => void): boolean;
 }
 
-/** The timer functions the queue uses (the global ones by default). */
-export interface QueueTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 interface Deferred {
   readonly promise: Promise<void>;
   readonly resolve: () => void;
@@ -54,7 +48,7 @@ function deferred(): Deferred {
 interface Holding {
   readonly seq: number;
   readonly ended: Deferred;
-  readonly timer: unknown;
+  readonly timer: ReturnType<typeof setTimeout>;
   readonly needsRecords: boolean;
   askedRecords: boolean;
 }
@@ -65,15 +59,9 @@ interface Queued {
   late: boolean;
 }
 
-const defaultTimers: QueueTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export class RefreshQueue {
   readonly #run: (ticket: RefreshTicket) => Promise<void>;
   readonly #holdMs: number;
-  readonly #timers: QueueTimers;
   #open = false;
   #started = 0;
   #applied = 0;
@@ -84,14 +72,9 @@ export class RefreshQueue {
    * `run` does one refresh and settles when it has ended; it is not meant to reject. `holdMs` is how long
    * an unanswered refresh may keep the next one waiting.
    */
-  constructor(
-    run: (ticket: RefreshTicket) => Promise<void>,
-    holdMs: number,
-    timers: QueueTimers = defaultTimers,
-  ) {
+  constructor(run: (ticket: RefreshTicket) => Promise<void>, holdMs: number) {
     this.#run = run;
     this.#holdMs = holdMs;
-    this.#timers = timers;
   }
 
   /** Lets triggers start refreshes (on mount; again after a close, as StrictMode remounts). */
@@ -108,7 +91,7 @@ export class RefreshQueue {
     // Nothing will run for the queued refresh's triggers: they settle now, as a closed queue's do.
     this.#queued?.ended.resolve();
     this.#queued = null;
-    if (this.#holding) this.#timers.clearTimeout(this.#holding.timer);
+    if (this.#holding) clearTimeout(this.#holding.timer);
     this.#holding = null;
   }
 
@@ -127,7 +110,7 @@ export class RefreshQueue {
 
   #start(ended: Deferred, needsRecords: boolean): Promise<void> {
     const seq = ++this.#started;
-    const timer = this.#timers.setTimeout(() => this.#release(seq), this.#holdMs);
+    const timer = setTimeout(() => this.#release(seq), this.#holdMs);
     const holding: Holding = { seq, ended, timer, needsRecords, askedRecords: false };
     this.#holding = holding;
     const ticket: RefreshTicket = {
@@ -157,7 +140,7 @@ export class RefreshQueue {
   #release(seq: number): void {
     const holding = this.#holding;
     if (!holding || holding.seq !== seq) return;
-    this.#timers.clearTimeout(holding.timer);
+    clearTimeout(holding.timer);
     this.#holding = null;
     holding.ended.resolve();
     const next = this.#queued;

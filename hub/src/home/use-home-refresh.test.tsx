@@ -1,4 +1,4 @@
-import { MissingPluginException } from '@tamso/platform/method-channel';
+import { MissingPluginException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
@@ -17,7 +17,7 @@ const resume = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@tamso/platform/lifecycle', () => ({
+vi.mock('@tamso/platform/host-application', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);
@@ -94,7 +94,7 @@ async function mountHook() {
 /** Starts a pull; the returned function tells whether it has ended. */
 function startPull(result: { readonly current: ReturnType<typeof useHomeRefresh> }) {
   let ended = false;
-  act(() => void result.current.pull().then(() => (ended = true)));
+  act(() => void result.current.refresh().then(() => (ended = true)));
   return () => ended;
 }
 
@@ -506,7 +506,7 @@ describe('pull to refresh', () => {
     let ended = false;
     act(() => {
       resume.fire();
-      void result.current.pull().then(() => (ended = true));
+      void result.current.refresh().then(() => (ended = true));
       resume.fire();
     });
     await settle();

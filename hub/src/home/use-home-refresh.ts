@@ -1,4 +1,4 @@
-import { addResumeListener } from '@tamso/platform/lifecycle';
+import { addResumeListener } from '@tamso/platform/host-application';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
@@ -39,12 +39,10 @@ export interface HomeRefresh {
   readonly data: HomeData;
   /**
    * A trigger: starts a refresh, or joins the one queued behind the refresh waiting on the host.
-   * Settles when the refresh that serves it has ended, or has waited a whole period unanswered.
-   * Never rejects.
+   * Settles when the refresh that serves it has ended, or has waited a whole period unanswered,
+   * so the pull indicator waits on it too. Never rejects.
    */
   refresh(): Promise<void>;
-  /** The same trigger, for the pull indicator: it ends when the refresh that serves it ends. */
-  pull(): Promise<void>;
 }
 
 /**
@@ -134,5 +132,5 @@ export function useHomeRefresh(): HomeRefresh {
     };
   }, [queue, refresh]);
 
-  return { data, refresh, pull: refresh };
+  return { data, refresh };
 }

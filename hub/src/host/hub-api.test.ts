@@ -1,8 +1,5 @@
-import {
-  type CodecValue,
-  MissingPluginException,
-  PlatformException,
-} from '@tamso/platform/method-channel';
+import type { CodecValue } from '@tamso/platform/codec';
+import { MissingPluginException, PlatformException } from '@tamso/platform/host-failure';
 import {
   jsonLikeValue,
   listReplyValue,

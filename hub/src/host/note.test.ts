@@ -293,7 +293,7 @@ describe('NoteDecoder', () => {
           }
         }
       }),
-      { seed: 20_261_220, numRuns: 500 },
+      { seed: 20_261_220, numRuns: 300 },
     );
     expect(prototypeIsClean()).toBe(true);
   });

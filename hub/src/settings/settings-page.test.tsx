@@ -1,12 +1,12 @@
 import { IonApp } from '@ionic/react';
-import { PlatformException } from '@tamso/platform/method-channel';
+import { PlatformException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshSettingsWork } from '../testing/index.ts';
 import { SettingsPage } from './settings-page.tsx';
-import { settingsWorkDone } from './use-settings.ts';
 
 interface Call {
   method: string;
@@ -57,11 +57,12 @@ function fakeHost(stored: Record<string, unknown> = { off: ['other'], keepDays: 
 let host: ReturnType<typeof fakeHost>;
 beforeEach(() => {
   host = fakeHost();
+  freshSettingsWork();
 });
 afterEach(async () => {
-  // The settings work is one queue for the whole process: a test leaves it idle for the next.
+  // What a test left queued runs out on its own host, not on the next test's.
   host.releaseAll();
-  await settingsWorkDone();
+  await new Promise((drained) => setTimeout(drained, 0));
   setMethodTransport(undefined);
 });
 

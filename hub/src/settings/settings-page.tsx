@@ -15,9 +15,9 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { cssHex } from '@tamso/common/css-color';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
-import { cssHex } from '@tamso/common/theme';
 import { runUserAction } from '@tamso/common/user-action';
 // Defines the alert, snack bar and back button too: they come with this screen (see there).
 import { IonSegment, IonSegmentButton } from '@tamso/platform/on-demand-elements';

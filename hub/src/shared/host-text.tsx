@@ -1,4 +1,5 @@
 // Text from other apps, shown beside the app's own text without reordering it.
+import type { UnitRange } from '../search/index.ts';
 
 // Embedding and override initiators (LRE, RLE, LRO, RLO) and their end (PDF); isolate
 // initiators (LRI, RLI, FSI) and their end (PDI).
@@ -16,10 +17,17 @@ const pdi = '\u2069';
  */
 export function balancedDirection(text: string): string {
   if (!anyControl.test(text)) return text;
+  return balanced(text, []).out;
+}
+
+/** `balancedDirection`, with where each of `cuts` (units of `text`) lies in what it gives. */
+function balanced(text: string, cuts: readonly number[]): { out: string; at: number[] } {
   // Open initiators, innermost last: true for an isolate, false for an embedding or override.
   const open: boolean[] = [];
+  const at = cuts.map(() => 0);
   let out = '';
   for (let i = 0; i < text.length; i++) {
+    for (let c = 0; c < cuts.length; c++) if (cuts[c] === i) at[c] = out.length;
     const unit = text.charCodeAt(i);
     if (unit >= 0x202a && unit <= 0x202e && unit !== 0x202c) {
       open.push(false);
@@ -37,14 +45,39 @@ export function balancedDirection(text: string): string {
     }
     out += text[i];
   }
+  for (let c = 0; c < cuts.length; c++) if ((cuts[c] as number) >= text.length) at[c] = out.length;
   for (let i = open.length - 1; i >= 0; i--) out += open[i] ? pdi : pdf;
-  return out;
+  return { out, at };
 }
 
 /**
  * One text of a notification, in an isolate of its own: whatever direction controls it holds,
  * the app's own text around it (times, " · ", "에서 열기") keeps its order.
  */
-export function HostText({ text, className }: { text: string; className?: string }) {
-  return <bdi className={className}>{balancedDirection(text)}</bdi>;
+export function HostText({
+  text,
+  className,
+  mark = null,
+}: {
+  text: string;
+  className?: string;
+  /** Units of `text` to mark (a search match): one element around them, the text unchanged. */
+  mark?: UnitRange | null;
+}) {
+  if (mark === null || mark.start >= mark.end) {
+    return <bdi className={className}>{balancedDirection(text)}</bdi>;
+  }
+  const {
+    out,
+    at: [start, end],
+  } = anyControl.test(text)
+    ? balanced(text, [mark.start, mark.end])
+    : { out: text, at: [mark.start, mark.end] };
+  return (
+    <bdi className={className}>
+      {out.slice(0, start)}
+      <mark className="search-mark">{out.slice(start, end)}</mark>
+      {out.slice(end)}
+    </bdi>
+  );
 }

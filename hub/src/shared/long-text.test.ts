@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { boundedText, cutMark, estimatedBlockHeight, textBlocks } from './long-text.ts';
+import {
+  boundedLine,
+  boundedText,
+  cutMark,
+  estimatedBlockHeight,
+  oneLine,
+  textBlocks,
+} from './long-text.ts';
 
 const pair = '😀'; // two code units
 
@@ -49,6 +56,39 @@ describe('boundedText', () => {
         },
       ),
     );
+  });
+});
+
+describe('oneLine', () => {
+  // Each paragraph separator ends an isolate; the others break the line or reset its direction.
+  it.each([
+    ['U+2029 paragraph separator', '\u2029'],
+    ['U+2028 line separator', '\u2028'],
+    ['U+0085 next line', '\u0085'],
+    ['U+001C file separator', '\u001c'],
+    ['U+001D group separator', '\u001d'],
+    ['U+001E record separator', '\u001e'],
+    ['U+001F unit separator', '\u001f'],
+    ['U+000B line tabulation', '\u000b'],
+    ['U+000C form feed', '\u000c'],
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['a tab', '\t'],
+  ])('shows %s as a space', (_, separator) => {
+    expect(oneLine(`x${separator}שלום${separator}${separator}`)).toBe('x שלום  ');
+  });
+
+  it('leaves every other text as it is', () => {
+    const text = '엄마\u202e 👍🏽 \u00a0\u200b\u0007';
+    expect(oneLine(text)).toBe(text);
+  });
+});
+
+describe('boundedLine', () => {
+  it('cuts as boundedText does and shows the separators inside the cut as spaces', () => {
+    const text = `a\u2029b${'c'.repeat(200)}\u2029`;
+    expect(boundedLine(text, 5)).toBe(`a bcc${cutMark}`);
+    expect(boundedLine(text)).toBe(`a b${'c'.repeat(157)}${cutMark}`);
   });
 });
 

@@ -50,6 +50,26 @@ export function boundedText(text: string, max: number): string {
   return text.slice(0, safeEnd(text, max)) + cutMark;
 }
 
+// Paragraph separators (LF, CR, U+001C to U+001E, U+0085, U+2029) end every isolate, so the app's
+// own text after one would be reordered with the host text before it; the line separator, the
+// segment separators (tab, U+000B, U+001F) and the form feed break the line or reset its
+// direction as well.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these control characters are the point
+const lineBreaks = /[\t-\r\u001c-\u001f\u0085\u2028\u2029]/g;
+
+/** The text with each paragraph, line or segment separator shown as a space. */
+export function oneLine(text: string): string {
+  return text.replace(lineBreaks, ' ');
+}
+
+/**
+ * A host text as a one-line place shows it (a title, an app name, beside the app's own text):
+ * cut as `boundedText` cuts it, its separators shown as spaces.
+ */
+export function boundedLine(text: string, max: number = tileLineUnits): string {
+  return oneLine(boundedText(text, max));
+}
+
 /** Code units of one block of the sheet's text, at most. */
 export const blockUnits = 1_000;
 

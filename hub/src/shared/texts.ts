@@ -27,6 +27,17 @@ export const homeTexts = {
   allowAccess: '알림 접근 허용하기',
 } as const;
 
+/** The home screen's search. */
+export const searchTexts = {
+  action: '검색',
+  back: '뒤로',
+  field: '알림 검색',
+  clear: '지우기',
+  found: (count: number) => `검색 결과 ${count}건`,
+  none: '찾는 알림이 없습니다',
+  noneHint: '다른 낱말로 찾아 보세요',
+} as const;
+
 /** The home screen's menu: its own entry, and what the series' screens say about this app. */
 export const menuTexts = {
   settings: '설정',

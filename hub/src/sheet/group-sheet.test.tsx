@@ -1,4 +1,4 @@
-import type { CodecValue } from '@tamso/platform/method-channel';
+import type { CodecValue } from '@tamso/platform/codec';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -143,6 +143,29 @@ describe('group sheet content', () => {
     expect(screen.getByText(lineOf(' · 3/5 9:05'))).toBeTruthy();
     const members = screen.getByRole('region', { name: '묶인 알림 1건' });
     expect(within(members).getByText(lineOf(' · 3/5 9:06'))).toBeTruthy();
+  });
+
+  it('cuts the heading, the meta line, the member rows and the button to one line of 160 units', () => {
+    const long = (word: string) => `${word}\u2029`.repeat(20_000);
+    const cut = (word: string) => `${long(word).slice(0, 160).replaceAll('\u2029', ' ')}…`;
+    render(
+      <GroupSheetContent
+        group={{
+          first: note(1, { app: long('앱이름'), title: long('제목'), text: long('본문') }),
+          others: [note(2, { app: long('메시지'), time: new Date(2026, 2, 5, 9, 6) })],
+          reasons: ['crossApp'],
+        }}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(cut('제목'));
+    expect(screen.getByText(lineOf(`${cut('앱이름')} · 3/5 9:05`))).toBeTruthy();
+    const members = screen.getByRole('region', { name: '묶인 알림 1건' });
+    expect(within(members).getByText(lineOf(`${cut('메시지')} · 3/5 9:06`))).toBeTruthy();
+    const open = screen.getByRole('button', { name: `${cut('앱이름')}에서 열기`.trim() });
+    expect(open.textContent).toBe(`${cut('앱이름')}에서 열기`);
+    // The full text stays whole, separators and all.
+    expect(screen.getByText(lineOf(long('본문')))).toBeTruthy();
   });
 
   it('keeps a long text whole, in several blocks; select-all in the sheet selects it alone', async () => {

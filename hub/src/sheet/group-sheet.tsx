@@ -18,14 +18,17 @@ import { HubApi } from '../host/hub-api.ts';
 import type { Note } from '../host/note.ts';
 import { sourceColor, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
-import { estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
+import { boundedLine, estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
 import { reasonLabels, sheetTexts } from '../shared/texts.ts';
 import { fullTime } from '../shared/time-label.ts';
 import './group-sheet.css';
 
-/** The sheet's heading, which also names the sheet: the first note's title, else its app. */
+/**
+ * The sheet's heading, which also names the sheet: the first note's title, else its app, cut
+ * and on one line as a tile's title is.
+ */
 function sheetTitle({ first }: NoteGroup): string {
-  return first.title.length > 0 ? first.title : first.app;
+  return boundedLine(first.title.length > 0 ? first.title : first.app);
 }
 
 export interface GroupSheetContentProps {
@@ -42,6 +45,9 @@ export interface GroupSheetContentProps {
  */
 export function GroupSheetContent({ group, onOpen, scrollElement = null }: GroupSheetContentProps) {
   const { first, others, reasons } = group;
+  // Every host text but the full text is one line (a paragraph separator would end its isolate),
+  // and cut: a host text may be a million units long, and only the full text is laid out whole.
+  const app = boundedLine(first.app);
   const [above, setAbove] = useState<HTMLDivElement | null>(null);
   return (
     <div className="group-sheet">
@@ -50,7 +56,7 @@ export function GroupSheetContent({ group, onOpen, scrollElement = null }: Group
           <HostText text={sheetTitle(group)} />
         </h2>
         <p className="group-sheet-meta">
-          <HostText text={first.app} /> · {fullTime(first.time)}
+          <HostText text={app} /> · {fullTime(first.time)}
         </p>
         <SheetText text={first.text} />
       </div>
@@ -70,17 +76,17 @@ export function GroupSheetContent({ group, onOpen, scrollElement = null }: Group
         className="group-sheet-open ion-activatable"
         // The name and its suffix are laid out apart (the name alone may be cut); this keeps
         // them one word for a screen reader, as the label reads.
-        aria-label={sheetTexts.openIn(first.app)}
+        aria-label={sheetTexts.openIn(app)}
         onClick={onOpen}
       >
         <MaterialIcon name="open_in_new" size={20} />
-        {first.app.length > 0 ? (
+        {app.length > 0 ? (
           <span className="group-sheet-open-label">
-            <HostText className="group-sheet-open-app" text={first.app} />
+            <HostText className="group-sheet-open-app" text={app} />
             <span className="group-sheet-open-suffix">{sheetTexts.openSuffix}</span>
           </span>
         ) : (
-          <span className="group-sheet-open-label">{sheetTexts.openIn(first.app)}</span>
+          <span className="group-sheet-open-label">{sheetTexts.openIn(app)}</span>
         )}
         <IonRippleEffect />
       </button>
@@ -236,7 +242,7 @@ function MemberRow({ index, count, measure, offset, note, reason }: MemberRowPro
       <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
       <div>
         <div className="group-sheet-member-title">
-          <HostText text={note.app} /> · {fullTime(note.time)}
+          <HostText text={boundedLine(note.app)} /> · {fullTime(note.time)}
         </div>
         <div className="group-sheet-member-reason">{reason}</div>
       </div>

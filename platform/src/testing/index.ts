@@ -1,7 +1,8 @@
 // Fakes and helpers that only tests use: they replace the host or generate what one might send.
 // Production code never imports this entry (the lint says so).
+
+export { setHostApplication, setMethodTransport } from '../host-choice.ts';
 export { uninstallInPageHost } from '../in-page-transport.ts';
-export { setMethodTransport } from '../method-channel.ts';
 export {
   appPluginHeader,
   installAndroidSide,

@@ -1,0 +1,95 @@
+import { IonButton, IonButtons, IonTitle } from '@ionic/react';
+import { MaterialIcon } from '@tamso/common/material-icon';
+import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { appTitle, searchTexts } from '../shared/texts.ts';
+import type { HomeSearch } from './use-home-search.ts';
+
+export interface HomeBarProps {
+  search: HomeSearch;
+  /** The series menu, at the end of the bar in either form. */
+  menu: ReactNode;
+}
+
+/**
+ * The content of the home screen's app bar: the title with the search action before the menu,
+ * or, while searching, the search bar (back arrow, field, clear button) before the menu.
+ */
+export function HomeBarContent({ search, menu }: HomeBarProps) {
+  if (!search.open) {
+    return (
+      <>
+        <IonTitle role="heading" aria-level={1}>
+          {appTitle}
+        </IonTitle>
+        <IonButtons slot="end">
+          <IconButton label={searchTexts.action} icon="search" onClick={search.begin} />
+          {menu}
+        </IonButtons>
+      </>
+    );
+  }
+  return <SearchBar search={search} menu={menu} />;
+}
+
+function SearchBar({ search, menu }: HomeBarProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const { text, setText, end } = search;
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      end();
+    } else if (event.key === 'Enter') {
+      // The keyboard's search key: the list already shows the result; the keyboard goes away.
+      field.current?.blur();
+    }
+  };
+  const clear = () => {
+    setText('');
+    field.current?.focus();
+  };
+  return (
+    <>
+      <IonButtons slot="start">
+        <IconButton label={searchTexts.back} icon="arrow_back" onClick={end} />
+      </IonButtons>
+      {/* No form around it, nothing to submit; no autocomplete keeps what was typed. */}
+      <input
+        ref={field}
+        className="home-search-field"
+        type="search"
+        // biome-ignore lint/a11y/noAutofocus: the user opened the bar to type in it; the keyboard comes up.
+        autoFocus
+        aria-label={searchTexts.field}
+        placeholder={searchTexts.field}
+        value={text}
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <IonButtons slot="end">
+        {text.length > 0 && <IconButton label={searchTexts.clear} icon="close" onClick={clear} />}
+        {menu}
+      </IonButtons>
+    </>
+  );
+}
+
+function IconButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: 'search' | 'arrow_back' | 'close';
+  onClick: () => void;
+}) {
+  return (
+    <IonButton aria-label={label} title={label} onClick={onClick}>
+      <MaterialIcon name={icon} />
+    </IonButton>
+  );
+}
