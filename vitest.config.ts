@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['{platform,common,hub,simulator,build}/**/*.test.ts'],
+          include: ['{platform,common,hub,simulator,build,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/dist/**'],
           // Its ES modules import without file extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -8,8 +8,9 @@
  * `normalizeText` agrees on every text with the text key spelt out with its patterns. Then it
  * prints the median time of both, their ratio and the heap. On the realistic workload at
  * 100,000 records the pass is also timed in turns with the pass of commit 8f0a09f, unpacked from
- * the repository (`bench/baseline-tree.ts`), and must not be slower. Three bursts of 10,000 notes within
- * 600 s that share their first 8 units and never match are timed on their own; the reference
+ * the repository (`bench/baseline-tree.ts`), and must not be slower. Four bursts of notes within
+ * 600 s that share their first 8 units and never match (10,000 each, and 4,100 whose texts are each
+ * the start of the one before, thousands of units long) are timed on their own; the reference
  * would take minutes on them, so they are checked to fold nothing, and against the reference on
  * their last 1,000 notes. A last table times `normalizeText` on 10,000- and 100,000-unit texts made
  * of full stops and letters, which must grow linearly. Exits non-zero when a check or budget fails.
@@ -18,7 +19,12 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
-import { ellipsis, referenceDedup as literalDedup, literalNormalizeText } from '@tamso/hub/testing';
+import {
+  cachedNormalize,
+  ellipsis,
+  referenceDedup as literalDedup,
+  literalNormalizeText,
+} from '@tamso/hub/testing';
 import { baselineTree } from './baseline-tree.ts';
 import {
   type BurstKind,
@@ -185,11 +191,12 @@ const templated = timeWorkload('templated (bench/workload.ts: generateTemplatedR
 );
 
 // Each burst is checked against what it is built to be: no two of its notes match. The literal
-// variant would compare every pair of the 10,000, which takes minutes; it is held to the first
-// 1,000 notes instead.
+// variant would compare every pair of the 10,000, which takes minutes; it is held to the last
+// 1,000 notes instead, remembering each text's key (the nested burst's texts are thousands of
+// units long).
 console.log('');
-console.log('bursts: 10,000 notes within 600 s sharing their first 8 units, none matching');
-console.log(`${pad('case', 14)} ${pad('groups', 7)} ${pad('fast ms', 9)}`);
+console.log('bursts: notes within 600 s sharing their first 8 units, none matching');
+console.log(`${pad('case', 14)} ${pad('notes', 7)} ${pad('fast ms', 9)}`);
 const burstMs = new Map<BurstKind, number>();
 for (const kind of burstKinds) {
   const notes = asNotes(generateBurstRecords(kind, seed));
@@ -198,11 +205,11 @@ for (const kind of burstKinds) {
     failures.push(`burst "${kind}": ${result.duplicateCount} notes folded`);
   }
   const head = notes.slice(-1000);
-  const mismatch = sameGroups(dedup(head).groups, literalDedup(head));
+  const mismatch = sameGroups(dedup(head).groups, literalDedup(head, cachedNormalize()));
   if (mismatch !== null) failures.push(`burst "${kind}": fast and literal groups differ`);
   const fast = medianMs(5, () => dedup(notes));
   burstMs.set(kind, fast);
-  console.log(`${pad(kind, 14)} ${pad(result.groups.length, 7)} ${pad(fast.toFixed(2), 9)}`);
+  console.log(`${pad(kind, 14)} ${pad(notes.length, 7)} ${pad(fast.toFixed(2), 9)}`);
 }
 
 // The pass before, from the repository's own objects: it reads the same fields of the same notes.

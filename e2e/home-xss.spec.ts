@@ -1,4 +1,5 @@
-import { boundedLine, boundedText, tileTextUnits } from '@tamso/hub/long-text';
+import { boundedLine, boundedText } from '@tamso/common/bounded-text';
+import { tileTextUnits } from '@tamso/hub/long-text';
 import { appFrame, expect, test } from './fixtures.ts';
 import { startWith } from './home-support.ts';
 

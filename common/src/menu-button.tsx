@@ -33,7 +33,8 @@ export interface TamsoMenuButtonProps {
   extraItems: readonly TamsoMenuEntry[];
   /**
    * Gets the value of every chosen entry that is not one of the series' reserved values, after
-   * the menu has closed. A returned promise is run to its end; its failure is dropped.
+   * the menu has closed. A returned promise is run to its end: a host failure ends it silently,
+   * any other error reaches the page's error handler.
    */
   onSelected: (value: string) => unknown;
 }

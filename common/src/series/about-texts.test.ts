@@ -4,10 +4,16 @@ import {
   feedbackBody,
   feedbackDialog,
   feedbackSubject,
-  legalese,
+  legaleseRuns,
   noMailAppMessage,
   tamsoCopyright,
 } from './about-texts.ts';
+
+// The legal text as the dialog shows it: its runs, joined.
+const legalese = (en: boolean, appId: string, description: string) =>
+  legaleseRuns(en, appId, description)
+    .map((run) => run.text)
+    .join('');
 
 describe('the about dialog texts', () => {
   it.each([
@@ -50,6 +56,30 @@ describe('the feedback mail', () => {
   ])('subject (English %s, version "%s")', (en, version, expected) => {
     expect(feedbackSubject(en, 'Tamso 비서', version)).toBe(expected);
   });
+
+  // A host may send anything as its version.
+  it.each([
+    [
+      'CR and LF with a header after them',
+      '1.0\r\nBcc: x@y.example',
+      '1.0Bcc: x@y.example',
+      '1.0  Bcc: x@y.example',
+    ],
+    ['a right-to-left override', '1.0\u202e', '1.0', '1.0 '],
+    ['an isolate and marks', '\u2067\u200f1.0\u2069\u061c', '1.0', '  1.0  '],
+    ['other control characters', '\u00001.0\t\u0085\u007f\u2028\u2029', '1.0', ' 1.0     '],
+    ['nothing but controls', '\r\n', '', '  '],
+  ])(
+    'a version with %s: removed from the one-line subject, spaces in the body',
+    (_, version, subject, body) => {
+      expect(feedbackSubject(false, 'Tamso 비서', version)).toBe(
+        `[Tamso 비서${subject ? ` ${subject}` : ''}] 의견`,
+      );
+      const lines = feedbackBody(false, 'Tamso 비서', version).split('\n');
+      expect(lines).toHaveLength(5);
+      expect(lines[4]).toBe(`앱: Tamso 비서 ${body}`);
+    },
+  );
 
   it.each([
     [

@@ -28,13 +28,6 @@ export function legaleseRuns(en: boolean, appId: string, description: string): L
   ];
 }
 
-/** The copyright, the about line, an empty line, and the app's description. */
-export function legalese(en: boolean, appId: string, description: string): string {
-  return legaleseRuns(en, appId, description)
-    .map((run) => run.text)
-    .join('');
-}
-
 export interface FeedbackTexts {
   readonly title: string;
   readonly message: string;
@@ -68,13 +61,26 @@ export function feedbackDialog(en: boolean, supportAddress: string): FeedbackTex
       };
 }
 
-/** "[name version] Feedback", with no space before "]" when the version is empty. */
+// What the host's version must not bring into the mail: control characters (CR and LF would
+// start new header lines of the subject), line and paragraph separators, and direction controls
+// (an override would reverse the subject's own text after the version).
+const versionBreakers = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/**
+ * "[name version] Feedback", on one line, with no space before "]" when the version is empty:
+ * the version's control characters are removed.
+ */
 export function feedbackSubject(en: boolean, appName: string, version: string): string {
-  return `[${appName} ${version}] ${en ? 'Feedback' : '의견'}`.replaceAll(' ]', ']');
+  const shown = version.replace(versionBreakers, '');
+  return `[${appName} ${shown}] ${en ? 'Feedback' : '의견'}`.replaceAll(' ]', ']');
 }
 
-/** Five lines; the last keeps the space after the app name even without a version. */
-export function feedbackBody(en: boolean, appName: string, version: string): string {
+/**
+ * Five lines; the last keeps the space after the app name even without a version. The version's
+ * control characters show as spaces, so that it stays on the last line.
+ */
+export function feedbackBody(en: boolean, appName: string, hostVersion: string): string {
+  const version = hostVersion.replace(versionBreakers, ' ');
   return en
     ? [
         'Please write your feedback or the problem here.',

@@ -4,11 +4,9 @@ import { showAboutDialog, showAlertDialog, showSnackBar } from '@tamso/platform/
 import { TamsoNative } from '../native.ts';
 import { supportAddress } from '../support-address.ts';
 import {
-  aboutLine,
   feedbackBody,
   feedbackDialog,
   feedbackSubject,
-  legalese,
   legaleseRuns,
   noMailAppMessage,
 } from './about-texts.ts';
@@ -34,16 +32,6 @@ export function showTamsoLegal(context: TamsoPageContext): void {
 export function showTamsoLicenses(context: TamsoPageContext): void {
   registerTamsoLicenses(context.appId);
   context.push(tamsoPagePath('licenses', context.appId, docLang()));
-}
-
-/** The about line of the app, in the document language. */
-export function tamsoAboutLine(appId: string): string {
-  return aboutLine(isEnglish(), appId);
-}
-
-/** The about dialog's legal text: copyright, about line, an empty line, the description. */
-export function tamsoLegalese(appId: string, description: string): string {
-  return legalese(isEnglish(), appId, description);
 }
 
 /** Asks the host for the version, then shows the about dialog if the screen is still there. */

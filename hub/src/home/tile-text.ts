@@ -1,3 +1,4 @@
+import { boundedText, cutMark, oneLine } from '@tamso/common/bounded-text';
 import type { Note } from '../host/note.ts';
 import {
   matchedRange,
@@ -5,7 +6,6 @@ import {
   type SearchQuery,
   type UnitRange,
 } from '../search/index.ts';
-import { boundedText, cutMark, oneLine } from '../shared/long-text.ts';
 
 export interface ShownText {
   readonly text: string;

@@ -1,8 +1,9 @@
 // One stored notification, decoded from the host's record map.
 import { maxTimeMs } from '@tamso/platform/contract';
+import { HostFailure } from '@tamso/platform/host-failure';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
-export class NoteTypeError extends TypeError {
+export class NoteTypeError extends HostFailure {
   override readonly name = 'NoteTypeError';
   constructor(
     readonly key: string,
@@ -13,7 +14,7 @@ export class NoteTypeError extends TypeError {
 }
 
 /** A "time" beyond what a date can hold. */
-export class NoteRangeError extends RangeError {
+export class NoteRangeError extends HostFailure {
   override readonly name = 'NoteRangeError';
   constructor(
     readonly key: string,

@@ -3,6 +3,7 @@
  * shaping Korean text in the bundled font is slow: the screens never lay out more of a text than
  * they can show. Lengths and positions count UTF-16 code units.
  */
+import { lineUnits, safeCut } from '@tamso/common/bounded-text';
 
 /**
  * Code units a tile keeps of a text: more than two lines of the narrowest glyphs hold across a
@@ -11,64 +12,7 @@
 export const tileTextUnits = 300;
 
 /** Code units a tile keeps of a title or an app name: more than its one line can show. */
-export const tileLineUnits = 160;
-
-/** The ellipsis a cut text ends with. */
-export const cutMark = '…';
-
-const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
-
-// Units that belong to the character before them: combining marks, variation selectors, Hangul
-// vowel and final jamo, and whatever follows a zero-width joiner.
-const attached = /\p{M}|\u200d|[\ufe00-\ufe0f\u1160-\u11ff\ud7b0-\ud7ff]/u;
-
-/**
- * `end`, moved back so that the cut falls neither between the two halves of a surrogate pair nor
- * inside a character built of several units (a letter and its marks, a jamo syllable, a joined
- * emoji), unless that character alone reaches back to `start`.
- */
-function safeEnd(text: string, end: number, start = 0): number {
-  if (end <= start || end >= text.length) return end;
-  let cut = end;
-  while (
-    cut > start + 1 &&
-    (attached.test(text[cut] as string) || text.charCodeAt(cut - 1) === 0x200d)
-  ) {
-    cut--;
-  }
-  if (cut === start + 1 && attached.test(text[cut] as string)) cut = end;
-  return isHigh(text.charCodeAt(cut - 1)) && isLow(text.charCodeAt(cut)) ? cut - 1 : cut;
-}
-
-/**
- * The text as a tile shows it: whole when it has at most `max` code units, otherwise its first
- * `max` or a few fewer (never half a surrogate pair or of a composed character), then "…".
- */
-export function boundedText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  return text.slice(0, safeEnd(text, max)) + cutMark;
-}
-
-// Paragraph separators (LF, CR, U+001C to U+001E, U+0085, U+2029) end every isolate, so the app's
-// own text after one would be reordered with the host text before it; the line separator, the
-// segment separators (tab, U+000B, U+001F) and the form feed break the line or reset its
-// direction as well.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these control characters are the point
-const lineBreaks = /[\t-\r\u001c-\u001f\u0085\u2028\u2029]/g;
-
-/** The text with each paragraph, line or segment separator shown as a space. */
-export function oneLine(text: string): string {
-  return text.replace(lineBreaks, ' ');
-}
-
-/**
- * A host text as a one-line place shows it (a title, an app name, beside the app's own text):
- * cut as `boundedText` cuts it, its separators shown as spaces.
- */
-export function boundedLine(text: string, max: number = tileLineUnits): string {
-  return oneLine(boundedText(text, max));
-}
+export const tileLineUnits = lineUnits;
 
 /** Code units of one block of the sheet's text, at most. */
 export const blockUnits = 1_000;
@@ -96,7 +40,7 @@ export function textBlocks(text: string, max: number = blockUnits): string[] {
         end = start + lineEnd + 1;
       } else {
         const space = reach.lastIndexOf(' ');
-        end = space >= max / 2 ? start + space + 1 : safeEnd(text, end, start);
+        end = space >= max / 2 ? start + space + 1 : safeCut(text, end, start);
         // A block of one pair when `max` is 1: never empty.
         if (end <= start) end = start + 2;
       }

@@ -1,4 +1,5 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
+import { boundedLine } from '@tamso/common/bounded-text';
 import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
@@ -18,7 +19,7 @@ import { HubApi } from '../host/hub-api.ts';
 import type { Note } from '../host/note.ts';
 import { sourceColor, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
-import { boundedLine, estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
+import { estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
 import { reasonLabels, sheetTexts } from '../shared/texts.ts';
 import { fullTime } from '../shared/time-label.ts';
 import './group-sheet.css';
