@@ -24,8 +24,8 @@
  * the current sources and, beside them, those of commit ce01abd (before refreshes reused what did
  * not change; unpacked by bench/baseline-tree.ts). See bench/phone-speed.ts for how each figure
  * is taken. Budgets for the current sources:
- * - a later refresh's main-thread time, the simulated host's share included, is at most 2× the
- *   records' JSON round trip (stringify then parse, in the app's frame, at the same speed);
+ * - a later refresh's main-thread time (one new record among those shown), the simulated host's
+ *   share included, is at most 2× the records' JSON round trip (stringify then parse, in the app's frame, at the same speed);
  * - no task of a first or a later refresh is over 50 ms, apart from the bridge's JSON (the
  *   host serialising the reply, native code on a phone, and the app parsing it);
  * - from navigation to the first tile at 10,000 records takes at most 1.5× the first screen of
@@ -57,6 +57,7 @@ import {
 import {
   closePhone,
   navigationTo,
+  newRecord,
   openPhone,
   post,
   type RefreshSplit,
@@ -342,9 +343,12 @@ async function phoneSize(browser: Browser, v: Variant, count: number): Promise<P
       list.map(({ id: _id, ...fields }) => fields),
     );
     const first = splitOf((await tracedPhoneRefresh(p, shown)).events);
+    // Each later refresh brings one new record, as one does most every 20 s: the screen shows
+    // it as one more group, which says when the refresh has ended.
     const later: RefreshSplit[] = [];
-    for (let i = 0; i < phoneLaterRuns; i++) {
-      later.push(splitOf((await tracedPhoneRefresh(p, shown)).events));
+    for (let i = 1; i <= phoneLaterRuns; i++) {
+      await post(p, [newRecord()]);
+      later.push(splitOf((await tracedPhoneRefresh(p, shown + i)).events));
     }
     const pick = (key: keyof RefreshSplit) => median(later.map((s) => s[key]));
     return {

@@ -6,7 +6,7 @@
  * The simulated phone is built from the current sources with source maps and no minifying, then
  * slowed down 4× (PROFILE_THROTTLE). At 10,000 and 50,000 seeded records it traces and profiles
  * the first refresh (an empty screen gets all the records) and a later one (the same records
- * again). Each sample of V8's profiler goes to the nearest frame of its stack, leaf first, whose
+ * again, and one new record). Each sample of V8's profiler goes to the nearest frame of its stack, leaf first, whose
  * source says what it is: the host's serialising, the transport's parse, decoding, keys, sort,
  * placing, rows, React (the renderer and the components), the refresh's own code. Style and
  * layout come from the trace; garbage collection from both.
@@ -27,6 +27,7 @@ import {
 import {
   type CpuProfile,
   closePhone,
+  newRecord,
   openPhone,
   post,
   roundTripMs,
@@ -107,7 +108,9 @@ function categoryOf(frame: CpuProfile['nodes'][number]['callFrame']): Category {
     return 'sort';
   }
   for (const [pattern, name] of rules) if (pattern.test(source)) return name;
-  return source ? `other: ${source.replace(/^.*node_modules\//, '').split('/')[0]}` : null;
+  return source
+    ? `other: ${source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '')}`
+    : null;
 }
 
 function breakdown(profile: CpuProfile): Map<string, number> {
@@ -148,7 +151,8 @@ try {
     try {
       await post(phone, posts);
       const first = await tracedRefresh(phone, groups, true);
-      const later = await tracedRefresh(phone, groups, true);
+      await post(phone, [newRecord()]);
+      const later = await tracedRefresh(phone, groups + 1, true);
       const roundTrip = await roundTripMs(phone);
       console.log(`\n${count} records, ${groups} groups, CPU ${throttle}× slower`);
       console.log(`JSON round trip in the app's frame: ${roundTrip.toFixed(1)} ms`);

@@ -29,21 +29,21 @@ export const firstSeenSelectors = ['.note-tile', '.home-summary-count'];
 export const bridgeMeasure = 'tamso-bridge-json';
 const markName = 'tamso-phone-refresh';
 
-// Runs in every frame before its scripts: the app's frame and the simulated host's page.
-function wrapJson(measure: string) {
+// Runs in every frame before its scripts: the app's frame and the simulated host's page. A
+// string, so that nothing the bench's compiler adds to a function reaches the page.
+const wrapJson = `(() => {
+  const measure = ${JSON.stringify('tamso-bridge-json')};
   const { parse, stringify } = JSON;
-  const timed =
-    <A extends unknown[], R>(f: (...args: A) => R) =>
-    (...args: A): R => {
-      const start = performance.now();
-      const value = f.apply(JSON, args);
-      const end = performance.now();
-      if (end - start > 1) performance.measure(measure, { start, end });
-      return value;
-    };
-  JSON.parse = timed(parse) as typeof JSON.parse;
-  JSON.stringify = timed(stringify) as typeof JSON.stringify;
-}
+  const timed = (f) => function (...args) {
+    const start = performance.now();
+    const value = f.apply(JSON, args);
+    const end = performance.now();
+    if (end - start > 1) performance.measure(measure, { start, end });
+    return value;
+  };
+  JSON.parse = timed(parse);
+  JSON.stringify = timed(stringify);
+})();`;
 
 export interface Phone {
   context: BrowserContext;
@@ -64,7 +64,7 @@ const appFrame = (page: Page): Frame => {
 /** An empty phone past the refreshes of the start, slowed down `throttle` times. */
 export async function openPhone(browser: Browser, port: number, throttle: number): Promise<Phone> {
   const context = await newPhoneContext(browser);
-  await context.addInitScript(wrapJson, bridgeMeasure);
+  await context.addInitScript(wrapJson);
   await watchFirstSeen(context, firstSeenSelectors);
   const page = await context.newPage();
   await openEmptyPhone(page, port);
@@ -153,7 +153,9 @@ const categories = ['devtools.timeline', 'blink.user_timing', 'toplevel', 'v8'];
 
 /**
  * One refresh by the resume event, traced (and profiled, if asked), until the summary shows
- * `groups` and the page is idle. Exactly one refresh must have run in the window.
+ * `groups` and the page is idle. Exactly one refresh must have run in the window. A refresh of
+ * a screen that already shows `groups` would look done at once: give it a new record first
+ * (`post`), which it shows as a group of its own.
  */
 export async function tracedRefresh(p: Phone, groups: number, profile = false): Promise<Traced> {
   await afterTick(p, 12_000);
@@ -182,6 +184,25 @@ export async function tracedRefresh(p: Phone, groups: number, profile = false): 
   return cpu ? { events, profile: cpu } : { events };
 }
 
+let newRecords = 0;
+/** One record of its own (a text no other has), arriving now: one more group on screen. */
+export function newRecord(): Record<string, unknown> {
+  newRecords += 1;
+  return {
+    pkg: 'jp.naver.line.android',
+    app: 'LINE',
+    source: 'chat',
+    convo: `bench-${newRecords}`,
+    title: `새 알림 ${newRecords}`,
+    sender: '',
+    text: `벤치가 보낸 새 알림 ${newRecords}번: 다른 것과 겹치지 않는 글`,
+    key: null,
+    time: Date.now(),
+    exact: false,
+    seen: false,
+  };
+}
+
 export interface RefreshSplit {
   /** Main-thread time of all tasks from the resume, ms. */
   total: number;
@@ -194,7 +215,7 @@ export interface RefreshSplit {
 }
 
 const styleLayout = new Set(['UpdateLayoutTree', 'Layout']);
-const gcEvents = new Set(['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR']);
+const isGc = (name: string) => name === 'MinorGC' || name === 'MajorGC' || name.startsWith('V8.GC');
 
 export function splitOf(events: readonly TraceEvent[]): RefreshSplit {
   const { mark, onMain, top, clipped } = mainThreadAfter(events, markName);
@@ -224,7 +245,7 @@ export function splitOf(events: readonly TraceEvent[]): RefreshSplit {
   // GC slices nest (a scavenge inside a task): count the outermost only.
   const gcTop: TraceEvent[] = [];
   let until = Number.NEGATIVE_INFINITY;
-  for (const e of onMain.filter((e) => gcEvents.has(e.name))) {
+  for (const e of onMain.filter((e) => isGc(e.name))) {
     if (e.ts >= until) {
       gcTop.push(e);
       until = end(e);
@@ -286,9 +307,11 @@ export async function navigationTo(p: Phone, selector: string, runs = 3): Promis
  * animation frame after it was added.
  */
 export async function watchFirstSeen(context: BrowserContext, selectors: readonly string[]) {
-  await context.addInitScript((list: readonly string[]) => {
-    const seen: Record<string, number> = {};
-    (window as unknown as { tamsoFirstSeen: Record<string, number> }).tamsoFirstSeen = seen;
+  // A string, as for the JSON timing above.
+  await context.addInitScript(`(() => {
+    const list = ${JSON.stringify(selectors)};
+    const seen = {};
+    window.tamsoFirstSeen = seen;
     const look = () => {
       for (const s of list) {
         if (seen[s] !== undefined || !document.querySelector(s)) continue;
@@ -299,7 +322,7 @@ export async function watchFirstSeen(context: BrowserContext, selectors: readonl
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  }, selectors);
+  })();`);
 }
 
 export const closePhone = async (p: Phone) => {
