@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { MissingPluginException } from '@tamso/platform/method-channel';
+import { MissingPluginException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -8,7 +8,7 @@ import { type RecordFields, testRecord } from '../testing/index.ts';
 import { HomePage } from './home-page.tsx';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
-vi.mock('@tamso/platform/lifecycle', () => ({
+vi.mock('@tamso/platform/host-application', () => ({
   addResumeListener: (listener: () => void) => {
     resume.listeners.add(listener);
     return () => resume.listeners.delete(listener);

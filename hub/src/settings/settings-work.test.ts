@@ -1,4 +1,4 @@
-import { PlatformException } from '@tamso/platform/method-channel';
+import { PlatformException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDeletionListener } from '../host/record-deletions.ts';
