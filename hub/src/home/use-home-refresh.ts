@@ -1,10 +1,12 @@
 import { addResumeListener } from '@tamso/platform/host-application';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
+import { type DedupResult, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
+import { HomeGrouping } from './home-grouping.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
+import { inSlices } from './slices.ts';
 
 /**
  * What the home screen shows from the host. A refresh sets it in one update: the flag and the
@@ -82,6 +84,9 @@ export function useHomeRefresh(): HomeRefresh {
   const mounted = useRef(false);
   // The notes of the last reply, for the next: an unchanged record keeps its note.
   const [decoder] = useState(() => new NoteDecoder());
+  // The groups of the last pass, for the next: an unchanged group keeps its object.
+  const [grouping] = useState(() => new HomeGrouping());
+  const passes = useRef(0);
 
   const run = useCallback(
     async (ticket: RefreshTicket) => {
@@ -96,11 +101,26 @@ export function useHomeRefresh(): HomeRefresh {
           return;
         }
         ticket.askingRecords();
-        const { notes: records, dropped } = await HubApi.list(decoder);
-        if (!mounted.current) return;
-        // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
+        const decoding = await HubApi.listDecoding(decoder);
+        // Decoding and grouping run here, inside the guard (whatever fails, the screen is still
+        // loaded), in slices of a task each, so that a phone's slower thread still draws and
+        // takes input between them. They stop once the screen has closed or a newer refresh has
+        // shown its data (whose answers would be dropped).
+        const stopped = () => !mounted.current || ticket.superseded();
+        if (stopped()) return;
+        if (!(await inSlices((shouldYield) => decoding.step(shouldYield), stopped))) return;
+        const { notes, dropped } = decoding.result();
+        // One pass at a time: a refresh that begins grouping drops the pass of one before it.
+        const pass = ++passes.current;
+        grouping.start(notes);
+        const done = await inSlices(
+          (shouldYield) => grouping.step(shouldYield),
+          () => stopped() || passes.current !== pass,
+        );
+        if (!done) return;
+        // Shown whole, once every group is final: no tile a later slice would change.
+        const result = grouping.result();
         ticket.apply(() => {
-          const result = dedup(records);
           setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
         });
       } catch {
@@ -115,7 +135,7 @@ export function useHomeRefresh(): HomeRefresh {
         }
       }
     },
-    [decoder],
+    [decoder, grouping],
   );
 
   // One queue for the screen's life: which answers count carries over a StrictMode remount.

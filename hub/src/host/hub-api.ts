@@ -116,10 +116,17 @@ export const HubApi = {
    * replies before, a record unchanged since the last one it decoded keeps its `Note` object.
    */
   async list(decoder: NoteDecoder = new NoteDecoder()): Promise<NoteList> {
-    const reply = await channel.invoke('list');
-    const decoding = new ListDecoding(listReply(reply), decoder);
+    const decoding = await HubApi.listDecoding(decoder);
     decoding.step(() => false);
     return decoding.result();
+  },
+
+  /**
+   * `list` for a caller that decodes in slices: sends "list", checks the reply's shape, and gives
+   * the decoding of its elements to step through.
+   */
+  async listDecoding(decoder: NoteDecoder): Promise<ListDecoding> {
+    return new ListDecoding(listReply(await channel.invoke('list')), decoder);
   },
 
   /** Whether the app holds notification access: true only for a boolean true "listener". */
