@@ -76,15 +76,16 @@ const sortEnd = sortStart + passSource.slice(sortStart).findIndex((l) => l === '
 
 type Category = string | null;
 const rules: [RegExp, string][] = [
-  [/simulator\/src\//, 'host (serialising)'],
+  [/simulator\/src\/|^\.\.\/src\//, 'host (serialising)'],
   [/hub\/src\/(host\/|note\.ts|hub-api\.ts)/, 'decoding'],
   [/hub\/src\/(grouping\/)?(text-key|sender-keys)\.ts/, 'keys'],
   [/hub\/src\/(grouping\/|dedup|rules|groups)/, 'placing'],
   [/hub\/src\/(home\/)?home-rows\.ts/, 'rows'],
-  [/hub\/src\/(home\/)?(use-home-refresh|refresh-queue)\.ts/, 'refresh'],
+  [/hub\/src\/(home\/)?(use-home-refresh|refresh-queue|slices)\.ts/, 'refresh'],
+  [/hub\/src\/home\/home-grouping\.ts/, 'placing'],
   [/hub\/src\/.*\.tsx$|common\/src\/.*\.tsx$/, 'React'],
-  [/node_modules\/(react|react-dom|scheduler|@tanstack)\//, 'React'],
-  [/node_modules\/@ionic|node_modules\/@stencil|node_modules\/@lit/, 'Ionic'],
+  [/(^|\/)(react|react-dom|scheduler)\/cjs\/|@tanstack\//, 'React'],
+  [/@ionic\/|@stencil\/|@lit\//, 'Ionic'],
 ];
 
 function categoryOf(frame: CpuProfile['nodes'][number]['callFrame']): Category {
