@@ -32,12 +32,16 @@ describe('HomeGrouping', () => {
     expect(groupOf(grouping.update([a1, a2again, c, c2]), a1)).not.toBe(groupOf(second, a1));
   });
 
-  it('runs in steps: start, step until done, then the result', () => {
+  it('runs in steps, each run from the last one done', () => {
     const notes = [at(0, '하나'), at(1, '둘')];
     const grouping = new HomeGrouping();
-    grouping.start(notes);
-    expect(() => grouping.result()).toThrow();
-    while (!grouping.step(() => true));
-    expect(grouping.result()).toEqual(dedup(notes));
+    const run = grouping.start(notes);
+    let result = run.step(() => true);
+    while (result === null) result = run.step(() => true);
+    expect(result).toEqual(dedup(notes));
+    expect(grouping.result).toBe(result);
+    // A run begun and left unfinished changes nothing.
+    grouping.start([at(5, '셋')]);
+    expect(grouping.result).toBe(result);
   });
 });

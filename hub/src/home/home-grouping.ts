@@ -1,48 +1,47 @@
 import { DedupResult, dedup, emptyDedupResult, type NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 
+/** One pass of a `HomeGrouping`, run in steps. */
+export interface HomeGroupingRun {
+  /** Goes on with the pass; its result once done (then the grouping's state), else null. */
+  step(shouldYield: () => boolean): DedupResult | null;
+}
+
 /**
  * The home screen's grouping from one refresh to the next. Each pass gives exactly what `dedup`
- * gives for its notes; a group equal to one of the pass before (the same first note, members and
- * reasons, as objects) is that earlier group's object, so whatever is kept by group (the tile
- * drawn for it) carries over a refresh. The decoder keeps the notes of unchanged records, which
- * is what makes their groups equal.
+ * gives for its notes; a group equal to one of the last pass done (the same first note, members
+ * and reasons, as objects) is that earlier group's object, so whatever is kept by group (the
+ * tile drawn for it) carries over a refresh. The decoder keeps the notes of unchanged records,
+ * which is what makes their groups equal.
  *
- * It runs in steps, as the refresh's decoding does: `start(notes)`, then `step(shouldYield)`
- * until it says it is done, then `result()`; `update(notes)` does all three. The pass itself is a
- * single step here: only the comparison with the pass before comes after it.
+ * `start(notes)` gives a run to step through until it gives its result; `update(notes)` runs one
+ * at once. Runs do not disturb each other: each compares with the last one done. The pass itself
+ * is a single step here; only the comparison with the pass before comes after it.
  */
 export class HomeGrouping {
   #last: DedupResult = emptyDedupResult;
-  #notes: readonly Note[] = [];
-  #result: DedupResult | null = null;
+
+  /** The result of the last pass done. */
+  get result(): DedupResult {
+    return this.#last;
+  }
 
   /** `dedup(notes)`, keeping the groups of the last pass that are unchanged. */
   update(notes: readonly Note[]): DedupResult {
-    this.start(notes);
-    this.step(() => false);
-    return this.result();
+    return this.start(notes).step(() => false) as DedupResult;
   }
 
-  /** Begins a pass over `notes`; a pass begun before and not finished is dropped. */
-  start(notes: readonly Note[]): void {
-    this.#notes = notes;
-    this.#result = null;
-  }
-
-  /** Goes on with the pass; true once it is done. */
-  step(_shouldYield: () => boolean): boolean {
-    if (this.#result) return true;
-    const result = keepUnchanged(this.#last, dedup(this.#notes));
-    this.#result = result;
-    this.#last = result;
-    return true;
-  }
-
-  /** The pass's result, once `step` has said it is done. */
-  result(): DedupResult {
-    if (!this.#result) throw new Error('the grouping pass has not finished');
-    return this.#result;
+  start(notes: readonly Note[]): HomeGroupingRun {
+    let result: DedupResult | null = null;
+    return {
+      step: () => {
+        if (result === null) {
+          result = keepUnchanged(this.#last, dedup(notes));
+          this.#last = result;
+        }
+        return result;
+      },
+    };
   }
 }
 

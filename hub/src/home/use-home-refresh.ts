@@ -86,7 +86,6 @@ export function useHomeRefresh(): HomeRefresh {
   const [decoder] = useState(() => new NoteDecoder());
   // The groups of the last pass, for the next: an unchanged group keeps its object.
   const [grouping] = useState(() => new HomeGrouping());
-  const passes = useRef(0);
 
   const run = useCallback(
     async (ticket: RefreshTicket) => {
@@ -110,16 +109,16 @@ export function useHomeRefresh(): HomeRefresh {
         if (stopped()) return;
         if (!(await inSlices((shouldYield) => decoding.step(shouldYield), stopped))) return;
         const { notes, dropped } = decoding.result();
-        // One pass at a time: a refresh that begins grouping drops the pass of one before it.
-        const pass = ++passes.current;
-        grouping.start(notes);
-        const done = await inSlices(
-          (shouldYield) => grouping.step(shouldYield),
-          () => stopped() || passes.current !== pass,
-        );
-        if (!done) return;
+        // Runs of the grouping do not disturb each other: each starts from the last one done.
+        const run = grouping.start(notes);
+        let grouped: DedupResult | null = null;
+        const done = await inSlices((shouldYield) => {
+          grouped = run.step(shouldYield);
+          return grouped !== null;
+        }, stopped);
+        if (!done || grouped === null) return;
         // Shown whole, once every group is final: no tile a later slice would change.
-        const result = grouping.result();
+        const result: DedupResult = grouped;
         ticket.apply(() => {
           setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
         });
