@@ -54,7 +54,8 @@ import {
 } from './heavy-cases.ts';
 import { limitMs, type Variant } from './heavy-phone.ts';
 
-const baselineCommit = '8f0a09f';
+// HEAVY_BASELINE names another commit to compare with.
+const baselineCommit = process.env.HEAVY_BASELINE ?? '8f0a09f';
 const taskBudgetMs = 200;
 const maxMemberRows = 40;
 
@@ -139,7 +140,7 @@ const rowsOf = (name: string) => {
           [`${name}: longest task, home`, ms(line?.homeTask)],
           [
             `${name}: longest task, tap to sheet`,
-            line?.homeTask === null ? 'not reached' : ms(line?.sheetTask),
+            line && line.sheetTask === undefined ? 'not reached' : ms(line?.sheetTask),
           ],
         ];
       }),

@@ -223,9 +223,10 @@ export const longLines = [
 
 export type LongLineCase = (typeof longLines)[number];
 
+/** Each longest task in ms; null when the step got stuck, undefined when it was not reached. */
 export interface LongLine {
   homeTask: number | null;
-  sheetTask: number | null;
+  sheetTask: number | null | undefined;
 }
 
 /**
@@ -245,8 +246,9 @@ export async function longLine(
     sender: '친구',
     text: '네',
   };
-  let sheetTask: number | null = null;
-  const homeTask = await inFreshPhone(browser, v, name, async (p) => {
+  let homeTask: number | null = null;
+  let sheetTask: number | null | undefined;
+  await inFreshPhone(browser, v, name, async (p) => {
     await afterTick(p);
     await post(p, [
       { ...note, time: Date.now() - 2 * 60_000 },
@@ -257,9 +259,12 @@ export async function longLine(
       () => resumes(p.frame, 1),
       () => within(summaryIs(p.frame, '1'), limitMs, `the tile of a ${name}`),
     );
+    homeTask = home.longestTask;
+    sheetTask = null;
+    // The tap itself may not return: its handler runs the sheet's first render.
     const sheet = await traced(
       p,
-      () => p.frame.locator('.note-tile').first().click(),
+      () => within(p.frame.locator('.note-tile').first().click(), limitMs, `tapping a ${name}`),
       () =>
         within(
           p.frame.locator('.group-sheet-text').waitFor({ state: 'visible' }),
@@ -268,7 +273,6 @@ export async function longLine(
         ),
     );
     sheetTask = sheet.longestTask;
-    return home.longestTask;
   });
   return { homeTask, sheetTask };
 }

@@ -792,3 +792,53 @@ function finish(r: Random, drafts: Draft[], count: number, options: WorkloadOpti
     };
   });
 }
+
+// ---- Shuffled notifications ----
+
+/** A variant of a text that normalises the same, of the kinds that make keys take every step. */
+function oddVariant(r: Random, text: string): string {
+  const roll = r.next();
+  if (roll < 0.2)
+    return `${r.pick(['[Web발신]\n', '[WEB발신] ', '[web발신]\u3000', '[국외발신]\n'])}${text}`;
+  if (roll < 0.4)
+    return text.replace(/ /g, () => r.pick(['\u00a0', '\u3000', '\u2009', ' \t', '  ']));
+  if (roll < 0.55) {
+    const at = r.int(0, text.length);
+    return `${text.slice(0, at)}${r.pick(['\u200b', '\u200d', '\ufeff'])}${text.slice(at)}`;
+  }
+  if (roll < 0.75) return text.toUpperCase();
+  return `${text}${r.pick(['...', '…', ' …', '......'])}`;
+}
+
+/** Share of the shuffled workload's notes that carry an odd variant of their text. */
+const oddShare = 0.3;
+
+/**
+ * `count` records from `seed` in random order: half of them `generateRecords`', half
+ * `generateTemplatedRecords`' over the same span, numbered again by time, and a share of them
+ * (`oddShare`) with their text in a variant that normalises the same: an origin tag, odd white
+ * space, an invisible joiner, upper case or a trailing ellipsis.
+ */
+export function generateShuffledRecords(
+  count: number,
+  seed: number,
+  options: WorkloadOptions = {},
+): RecordMap[] {
+  const r = generator(seed ^ 0x5bd1e995);
+  const half = Math.floor(count / 2);
+  const records = [
+    ...generateRecords(half, seed, options),
+    ...generateTemplatedRecords(count - half, seed, options),
+  ];
+  // Array.prototype.sort is stable: equal times keep the order they were made in.
+  records.sort((a, b) => (a.time as number) - (b.time as number));
+  records.forEach((record, i) => {
+    record.id = i + 1;
+    if (r.chance(oddShare)) record.text = oddVariant(r, record.text as string).slice(0, maxText);
+  });
+  for (let k = records.length - 1; k > 0; k--) {
+    const other = r.int(0, k);
+    [records[k], records[other]] = [records[other] as RecordMap, records[k] as RecordMap];
+  }
+  return records;
+}

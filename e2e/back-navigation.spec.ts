@@ -126,4 +126,41 @@ test.describe('back navigation', () => {
     await sim.back();
     await expect(phoneHome(page)).toBeVisible();
   });
+  test('a back while a series page loads cancels it, and neither leaves the app nor opens it', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await withOneGroup(page, app);
+    const home = app.getByRole('heading', { name: 'Tamso 비서', level: 1 });
+    // A slow phone: the series' code takes seconds to load the first time.
+    let loaded = 0;
+    await page.route(/\/assets\/actions-[^/]*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 2500));
+      await route.continue();
+      loaded++;
+    });
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await app
+      .getByRole('menu', { name: '메뉴' })
+      .getByRole('menuitem', { name: '사용 설명서' })
+      .click();
+    await expect(app.getByRole('menu', { name: '메뉴' })).toBeHidden();
+    await sim.back();
+    await expect.poll(() => loaded, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1000);
+    await expect(app.getByRole('heading', { name: '사용 설명서' })).toHaveCount(0);
+    await expect(home).toBeVisible();
+    await expect(phoneHome(page)).toBeHidden();
+
+    // Loaded, the entry opens its page; the next back leaves it.
+    await app.getByRole('button', { name: '메뉴' }).click();
+    await app
+      .getByRole('menu', { name: '메뉴' })
+      .getByRole('menuitem', { name: '사용 설명서' })
+      .click();
+    await expect(app.getByRole('heading', { name: '사용 설명서' })).toBeVisible();
+    await sim.back();
+    await expect(home).toBeVisible();
+    await expect(phoneHome(page)).toBeHidden();
+  });
 });

@@ -316,6 +316,43 @@ test.describe('series flows when the host fails', () => {
     expect((await composer.getByLabel('본문').inputValue()).split('\n')[4]).toBe('앱: Tamso 비서 ');
   });
 
+  test('a slow version: five choices of "앱 정보" open one dialog', async ({ page, app }) => {
+    const { sim } = await startWith(page, app);
+    await sim.fail('appVersion', { delayMs: 6000 });
+    for (let i = 0; i < 5; i++) await choose(app, languages[0], '앱 정보');
+    const dialog = app.getByRole('alertdialog');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    // Past the last choice's answer too.
+    await page.waitForTimeout(2000);
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: '닫기' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a slow version: the about dialog does not open over the settings screen', async ({
+    page,
+    app,
+  }) => {
+    const { sim } = await startWith(page, app);
+    await sim.fail('appVersion', { delayMs: 5000 });
+    await choose(app, languages[0], '앱 정보');
+    const asked = Date.now();
+    await choose(app, languages[0], '설정');
+    await expect(heading(app, '설정')).toBeVisible();
+    expect((await sim.calls()).filter((c) => c.method === 'appVersion')).toHaveLength(1);
+    // Past the version's answer.
+    await page.waitForTimeout(Math.max(0, asked + 6000 - Date.now()));
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
+    await page.evaluate(() => window.tamsoSimulator?.back());
+    await expect(home(app)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
+    // Back home, the entry works again.
+    await sim.clearFaults();
+    await choose(app, languages[0], '앱 정보');
+    await expect(app.getByRole('alertdialog')).toBeVisible();
+  });
+
   test('a failed mail call ends the flow without a message', async ({ page, app }) => {
     const { sim } = await startWith(page, app);
     await sim.fail('sendEmail', { code: 'broken' });

@@ -1,4 +1,12 @@
-import { IonButton, IonPopover, IonRippleEffect, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonPopover,
+  IonRippleEffect,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { useNativeButtonExpanded } from '@tamso/platform/ionic-a11y';
 import {
   type KeyboardEvent,
   type MouseEvent,
@@ -78,17 +86,17 @@ export function TamsoMenuButton({
       mounted.current = false;
     };
   }, []);
+  // The screen stays mounted under a page pushed over it: it is shown from the moment it
+  // starts to come back until one starts to cover it. Outside a router outlet it is always shown.
+  const covered = useRef(false);
+  useIonViewWillLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    covered.current = false;
+  });
 
-  // Ionic's button copies aria-* attributes to its native button once, when it loads, and
-  // follows only a few of them afterwards: the menu's state is written on the native button,
-  // once the button has rendered it.
-  useEffect(() => {
-    const host = button.current;
-    if (!host) return;
-    return whenHydrated(host, () => {
-      host.shadowRoot?.querySelector('button')?.setAttribute('aria-expanded', String(expanded));
-    });
-  }, [expanded]);
+  useNativeButtonExpanded(button, expanded);
 
   const context = (): TamsoMenuContext => ({
     appId,
@@ -97,6 +105,7 @@ export function TamsoMenuButton({
     lang,
     push: (path) => router.push(path, 'forward', 'push'),
     isMounted: () => mounted.current,
+    isShown: () => mounted.current && !covered.current,
   });
 
   const openMenu = (event: MouseEvent) => {
@@ -214,24 +223,6 @@ function MenuRow({
       <IonRippleEffect />
     </button>
   );
-}
-
-/**
- * Runs `ready` once Ionic has rendered `element` (it then carries the class "hydrated"), at
- * once if it has. Returns what cancels the wait.
- */
-function whenHydrated(element: HTMLElement, ready: () => void): () => void {
-  if (element.classList.contains('hydrated')) {
-    ready();
-    return () => {};
-  }
-  const observer = new MutationObserver(() => {
-    if (!element.classList.contains('hydrated')) return;
-    observer.disconnect();
-    ready();
-  });
-  observer.observe(element, { attributes: true, attributeFilter: ['class'] });
-  return () => observer.disconnect();
 }
 
 // Arrow keys, Home and End move between the rows, as in any menu.

@@ -26,6 +26,7 @@ const context = (lang: 'ko' | 'en', isMounted = () => true): TamsoMenuContext =>
   lang,
   push: () => {},
   isMounted,
+  isShown: isMounted,
 });
 
 const item = (value: string): TamsoMenuEntry => ({

@@ -1,6 +1,7 @@
 // The series menu's entries: the shapes a hosting screen gives for its own, and the series' five,
 // each with what choosing it runs. This module is in the first screen's bundle; the actions are
 // loaded when a series entry is first chosen.
+import { unlessBack } from './back-cancels.ts';
 import type { MaterialIconName } from './icons.ts';
 import type { TamsoMenuContext } from './series/context.ts';
 import type { TamsoDocLang } from './series/doc-lang.ts';
@@ -121,7 +122,7 @@ export function tamsoSeriesItems(lang: TamsoDocLang): TamsoMenuItem[] {
 
 /**
  * Runs the series entry chosen in the menu, after the menu has closed, loading the actions
- * first; nothing runs when the screen has closed meanwhile. Resolves once the action has
+ * first; nothing runs when the screen has closed meanwhile or a back came. Resolves once the action has
  * started or, for the flows that wait (about, feedback), when it has ended. The menu starts
  * it without waiting; a failure ends it (the caller decides what reaches the page).
  */
@@ -131,8 +132,9 @@ export async function runTamsoSeriesEntry(
 ): Promise<void> {
   const entry = tamsoSeriesEntries.find((candidate) => candidate.value === value);
   if (!entry) return;
-  const actions = await import('./series/actions.ts');
+  // A back while the actions load (seconds on a slow phone, the first time) cancels the entry.
+  const loaded = await unlessBack(import('./series/actions.ts'));
   // The screen may have closed while the actions loaded: it shows nothing more then.
-  if (!context.isMounted()) return;
-  await entry.run(actions, context);
+  if (loaded === null || !context.isMounted()) return;
+  await entry.run(loaded.value, context);
 }

@@ -26,7 +26,7 @@ vi.mock('@tamso/platform/dialogs', () => ({
 const { sendTamsoFeedback, showTamsoAbout } = await import('./actions.ts');
 const { TamsoNative } = await import('../native.ts');
 
-function context(mounted = () => true): TamsoMenuContext & { pushed: string[] } {
+function context(mounted = () => true, shown = mounted): TamsoMenuContext & { pushed: string[] } {
   const pushed: string[] = [];
   return {
     appId: 'hub',
@@ -35,6 +35,7 @@ function context(mounted = () => true): TamsoMenuContext & { pushed: string[] } 
     lang: 'ko',
     push: (path) => pushed.push(path),
     isMounted: mounted,
+    isShown: shown,
     pushed,
   };
 }
@@ -141,6 +142,46 @@ describe('showTamsoAbout', () => {
   it('shows an empty version as it came', async () => {
     await showTamsoAbout(context());
     expect(ui.about.mock.calls[0]?.[0]).toMatchObject({ applicationVersion: '' });
+  });
+
+  it('cuts a huge version to one line of 160 units, as host texts are', async () => {
+    host.versions = [`1.0\r\n${'9'.repeat(1_000_000)}`];
+    await showTamsoAbout(context());
+    expect(ui.about.mock.calls[0]?.[0].applicationVersion).toBe(`1.0  ${'9'.repeat(155)}…`);
+  });
+
+  it('shows one dialog at a time, however often it is chosen while the host is slow', async () => {
+    let answer: (version: string) => void = () => {};
+    vi.mocked(TamsoNative.appVersion).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    let close: () => void = () => {};
+    ui.about.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    const runs = Array.from({ length: 5 }, () => showTamsoAbout(context()));
+    answer('1.0.0');
+    await vi.waitFor(() => expect(ui.about).toHaveBeenCalledTimes(1));
+    // Still one while it shows.
+    await showTamsoAbout(context());
+    close();
+    await Promise.all(runs);
+    expect(ui.about).toHaveBeenCalledTimes(1);
+    expect(TamsoNative.appVersion).toHaveBeenCalledTimes(1);
+    // Once it has closed, the entry opens it again.
+    await showTamsoAbout(context());
+    expect(ui.about).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when another page covers the screen by the time the version arrives', async () => {
+    await showTamsoAbout(
+      context(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(ui.about).not.toHaveBeenCalled();
+    // The next choice on the shown screen opens it.
+    await showTamsoAbout(context());
+    expect(ui.about).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing when the screen is gone by the time the version arrives', async () => {

@@ -1,6 +1,7 @@
 // What the series menu's entries do. Loaded with the first choice of a series entry, never
 // with the first screen.
 import { showAboutDialog, showAlertDialog, showSnackBar } from '@tamso/platform/dialogs';
+import { boundedLine } from '../bounded-text.ts';
 import { TamsoNative } from '../native.ts';
 import { supportAddress } from '../support-address.ts';
 import {
@@ -34,13 +35,30 @@ export function showTamsoLicenses(context: TamsoPageContext): void {
   context.push(tamsoPagePath('licenses', context.appId, docLang()));
 }
 
-/** Asks the host for the version, then shows the about dialog if the screen is still there. */
+// Set while an about dialog is asked for or shown: another choice of the entry then adds none.
+let aboutRunning = false;
+
+/**
+ * Asks the host for the version, then shows the about dialog if the menu's screen is still the
+ * one shown. One dialog at a time: a choice while one is on its way or open does nothing.
+ */
 export async function showTamsoAbout(context: TamsoMenuContext): Promise<void> {
+  if (aboutRunning) return;
+  aboutRunning = true;
+  try {
+    await aboutDialog(context);
+  } finally {
+    aboutRunning = false;
+  }
+}
+
+async function aboutDialog(context: TamsoMenuContext): Promise<void> {
   const version = await TamsoNative.appVersion();
-  if (!context.isMounted()) return;
+  if (!context.isShown()) return;
   await showAboutDialog({
     applicationName: context.appName,
-    applicationVersion: version,
+    // A host text: a huge one would push the dialog's buttons out of reach.
+    applicationVersion: boundedLine(version),
     // The legal text as runs, so that an English about line is marked as such.
     applicationLegalese: legaleseRuns(isEnglish(), context.appId, context.description),
     showLicenses: () => showTamsoLicenses(context),

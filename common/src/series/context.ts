@@ -30,6 +30,11 @@ export interface TamsoMenuContext extends TamsoPageContext {
    * wait before showing anything.
    */
   isMounted(): boolean;
+  /**
+   * Whether that screen is also the one shown: mounted, and no page pushed over it. A dialog
+   * that waited for anything opens only then, never over another screen.
+   */
+  isShown(): boolean;
 }
 
 /** The series pages, under one route of the app: `/tamso/:page/:appId/:lang/*` (the item). */

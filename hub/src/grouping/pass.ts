@@ -27,6 +27,7 @@ import type { Note } from '../host/note.ts';
 import { DedupResult, type NoteGroup } from './groups.ts';
 import { windowMs } from './limits.ts';
 import { PassNotes } from './note-keys.ts';
+import { passOrder, timesAndIds } from './order.ts';
 import { HeadTrees } from './prefix-tree.ts';
 import type { DupReason } from './rules.ts';
 
@@ -61,37 +62,19 @@ function join(group: OpenGroup, note: Note, reason: DupReason): void {
   }
 }
 
-/** A copy of the notes, oldest first, equal times by smaller id, with their times. */
+/** A copy of the notes in pass order (`order.ts`), with their times. */
 function sortedByTimeThenId(notes: readonly Note[]): { sorted: Note[]; times: Float64Array } {
+  const { times, ids } = timesAndIds(notes);
+  const order = passOrder(times, ids);
   const n = notes.length;
-  const times = new Float64Array(n);
-  const ids = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const note = notes[i] as Note;
-    times[i] = note.time.getTime();
-    ids[i] = note.id;
+  const sorted: Note[] = new Array(n);
+  const sortedTimes = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    const i = order[k] as number;
+    sorted[k] = notes[i] as Note;
+    sortedTimes[k] = times[i] as number;
   }
-  // The host usually answers oldest first or newest first: take such an order as it is.
-  let ascending = true;
-  let descending = true;
-  for (let i = 1; i < n && (ascending || descending); i++) {
-    const step =
-      (times[i] as number) - (times[i - 1] as number) ||
-      (ids[i] as number) - (ids[i - 1] as number);
-    if (!(step > 0)) ascending = false;
-    if (!(step < 0)) descending = false;
-  }
-  if (ascending) return { sorted: notes.slice(), times };
-  if (descending) return { sorted: notes.slice().reverse(), times: times.reverse() };
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort(
-    (a, b) =>
-      (times[a] as number) - (times[b] as number) || (ids[a] as number) - (ids[b] as number),
-  );
-  return {
-    sorted: order.map((i) => notes[i] as Note),
-    times: Float64Array.from(order, (i) => times[i] as number),
-  };
+  return { sorted, times: sortedTimes };
 }
 
 /**

@@ -36,6 +36,19 @@ vi.mock('@tamso/platform/host-application', () => ({
   },
 }));
 
+// The grouping pass, made to throw by the test.
+const grouping = vi.hoisted(() => ({ broken: null as Error | null }));
+vi.mock('../grouping/index.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../grouping/index.ts')>();
+  return {
+    ...real,
+    dedup: (...args: Parameters<typeof real.dedup>) => {
+      if (grouping.broken) throw grouping.broken;
+      return real.dedup(...args);
+    },
+  };
+});
+
 interface PendingCall {
   readonly method: string;
   readonly resolve: (value: unknown) => void;
@@ -115,9 +128,11 @@ const groupCount = (data: HomeData) => data.result.groups.length;
 beforeEach(() => {
   vi.useFakeTimers();
   resume.listeners.clear();
+  grouping.broken = null;
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setMethodTransport(undefined);
 });
 
@@ -271,6 +286,35 @@ describe('one refresh', () => {
       dropped: 0,
       loadFailed: true,
     });
+  });
+});
+
+describe('a grouping pass that throws', () => {
+  it('shows every record on its own, newest first, and hands the error to the page', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    grouping.broken = new RangeError('Maximum call stack size exceeded');
+    const host = scriptedHost();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
+    const at = Date.now();
+    // The same text twice, which the pass would fold; two notes at one instant.
+    await host.answer(1, [
+      record({ id: 1, text: '같은 글', time: at - 60_000 }),
+      record({ id: 2, text: '같은 글', time: at - 30_000 }),
+      record({ id: 4, text: '다른 글', time: at }),
+      record({ id: 3, text: '셋째 글', time: at }),
+    ]);
+    const data = result.current.data;
+    expect(data).toMatchObject({ loaded: true, loadFailed: false, listenerOn: true });
+    expect(data.result.groups.map((g) => [g.first.id, g.others.length])).toEqual([
+      [3, 0],
+      [4, 0],
+      [2, 0],
+      [1, 0],
+    ]);
+    expect(data.result).toMatchObject({ total: 4, duplicateCount: 0 });
+    expect(reported).toHaveBeenCalledWith(grouping.broken);
   });
 });
 

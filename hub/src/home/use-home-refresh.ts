@@ -4,6 +4,7 @@ import { type DedupResult, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
+import { groupedOrEach } from './grouping-guard.ts';
 import { HomeGrouping } from './home-grouping.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 import { inSlices } from './slices.ts';
@@ -110,15 +111,24 @@ export function useHomeRefresh(): HomeRefresh {
         if (!(await inSlices((shouldYield) => decoding.step(shouldYield), stopped))) return;
         const { notes, dropped } = decoding.result();
         // Runs of the grouping do not disturb each other: each starts from the last one done.
-        const run = grouping.start(notes);
         let grouped: DedupResult | null = null;
-        const done = await inSlices((shouldYield) => {
-          grouped = run.step(shouldYield);
-          return grouped !== null;
-        }, stopped);
-        if (!done || grouped === null) return;
-        // Shown whole, once every group is final: no tile a later slice would change.
-        const result: DedupResult = grouped;
+        let failure: unknown;
+        try {
+          const run = grouping.start(notes);
+          const done = await inSlices((shouldYield) => {
+            grouped = run.step(shouldYield);
+            return grouped !== null;
+          }, stopped);
+          if (!done) return;
+        } catch (error) {
+          failure = error;
+        }
+        // Shown whole, once every group is final: no tile a later slice would change. A pass
+        // that throws (a bug, not the host's) still shows every record, each on its own.
+        const result = groupedOrEach(() => {
+          if (grouped === null) throw failure;
+          return grouped;
+        }, notes);
         ticket.apply(() => {
           setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
         });

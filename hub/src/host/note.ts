@@ -1,5 +1,5 @@
 // One stored notification, decoded from the host's record map.
-import { maxTimeMs } from '@tamso/platform/contract';
+import { maxTimeMs, type RecordKey, type RecordMap } from '@tamso/platform/contract';
 import { HostFailure } from '@tamso/platform/host-failure';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
@@ -30,13 +30,17 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-type RecordMap = Record<string, unknown>;
+/** A record map as it arrives: any keys, any values. */
+type ArrivingMap = Record<string, unknown>;
+
+/** The record map's keys whose wire type is `T`, so each reader is given only keys of its kind. */
+type KeyOf<T> = { [K in RecordKey]: RecordMap[K] extends T ? K : never }[RecordKey];
 
 // A refresh decodes every stored record, so each reader is a small function of the map and one
 // key, with its check written out: no closure or check callback per record.
 
 /** The value of an own property; undefined for a key the map lacks or inherits. */
-function own(map: RecordMap, key: string): unknown {
+function own(map: ArrivingMap, key: RecordKey): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
@@ -48,19 +52,19 @@ function wrongType(key: string, kind: string): NoteTypeError {
   return new NoteTypeError(key, `record "${key}" is not ${kind}`);
 }
 
-function requiredInteger(map: RecordMap, key: string): number {
+function requiredInteger(map: ArrivingMap, key: KeyOf<number>): number {
   const value = own(map, key);
   if (isInteger(value)) return value;
   throw value === undefined || value === null ? missing(key) : wrongType(key, 'an integer');
 }
 
-function requiredString(map: RecordMap, key: string): string {
+function requiredString(map: ArrivingMap, key: KeyOf<string>): string {
   const value = own(map, key);
   if (typeof value === 'string') return value;
   throw value === undefined || value === null ? missing(key) : wrongType(key, 'a string');
 }
 
-function optionalString(map: RecordMap, key: string): string | null {
+function optionalString(map: ArrivingMap, key: KeyOf<string | null>): string | null {
   const value = own(map, key);
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
@@ -123,18 +127,18 @@ export class Note {
    * ignored. Only own properties are read, so a "__proto__" key cannot change what is read.
    */
   static fromMap(map: unknown): Note {
-    return decode(asRecordMap(map));
+    return decode(asArrivingMap(map));
   }
 }
 
-function asRecordMap(map: unknown): RecordMap {
+function asArrivingMap(map: unknown): ArrivingMap {
   if (typeof map !== 'object' || map === null || Array.isArray(map)) {
     throw new NoteTypeError('', 'record is not a map');
   }
-  return map as RecordMap;
+  return map as ArrivingMap;
 }
 
-function decode(m: RecordMap): Note {
+function decode(m: ArrivingMap): Note {
   const id = requiredInteger(m, 'id');
   const pkg = requiredString(m, 'pkg');
   const app = optionalString(m, 'app') ?? '';
@@ -176,7 +180,7 @@ function sameText(value: unknown, decoded: string): boolean {
  * test is the decoding rule of its key, read against the note: a value that would fail cannot
  * equal a decoded one, so a map that passes here decodes, and to the same note.
  */
-function decodesTo(m: RecordMap, note: Note): boolean {
+function decodesTo(m: ArrivingMap, note: Note): boolean {
   const key = own(m, 'key');
   return (
     own(m, 'pkg') === note.pkg &&
@@ -222,7 +226,7 @@ export class ReplyDecoding {
 
   /** `Note.fromMap`, or the last reply's note of the same id when the map decodes to it. */
   decode(map: unknown): Note {
-    const m = asRecordMap(map);
+    const m = asArrivingMap(map);
     const id = requiredInteger(m, 'id');
     const notes = this.#notes;
     // An id the reply has already used gets a note of its own: one object per place in a list.

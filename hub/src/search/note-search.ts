@@ -45,12 +45,24 @@ export function matchingGroups(query: SearchQuery, groups: readonly NoteGroup[])
   return groups.filter((group) => groupMatches(query, group));
 }
 
-/** Folds the notes of `groups` that are not folded yet, so that the first keystroke finds them. */
-export function prepareSearch(groups: readonly NoteGroup[]): void {
-  for (const group of groups) {
+/**
+ * Folds the notes of `groups` that are not folded yet, so that the first keystroke finds them,
+ * from group `from` on, until `deadline` (a `performance.now()` time) has passed. Gives the group
+ * to go on from, or `groups.length` when all are folded.
+ */
+export function prepareSearch(
+  groups: readonly NoteGroup[],
+  from = 0,
+  deadline = Number.POSITIVE_INFINITY,
+): number {
+  for (let i = from; i < groups.length; i++) {
+    const group = groups[i] as NoteGroup;
     foldedNote(group.first);
     for (const note of group.others) foldedNote(note);
+    // Checked every 64 groups: reading the clock costs more than folding a short note.
+    if ((i & 63) === 63 && performance.now() > deadline) return i + 1;
   }
+  return groups.length;
 }
 
 /**

@@ -3,6 +3,7 @@ import { boundedLine } from '@tamso/common/bounded-text';
 import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
+import { nameSheetModal } from '@tamso/platform/ionic-a11y';
 import { loadModalElement } from '@tamso/platform/modal-element';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -319,12 +320,12 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       initialBreakpoint={1}
       handle
       onWillPresent={(event) => {
-        const shadow = (event.target as HTMLElement).shadowRoot;
-        shadow?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetTexts.handle);
-        // The dialog lives in the modal's shadow root, out of reach of aria-labelledby: it takes
-        // the sheet's title as its name.
-        if (group)
-          shadow?.querySelector('[role="dialog"]')?.setAttribute('aria-label', sheetTitle(group));
+        if (group) {
+          nameSheetModal(event.target as HTMLElement, {
+            handle: sheetTexts.handle,
+            dialog: sheetTitle(group),
+          });
+        }
       }}
       onDidDismiss={onDismissed}
     >
