@@ -50,6 +50,13 @@ const refused: readonly Probe[] = [
       "import { setMethodTransport } from '@tamso/platform/method-channel';",
     ],
   ),
+  // Ionic's components whose elements the build defines on demand, outside the two modules that
+  // define them (in tests, drawing one of them too early throws instead).
+  ['hub/src/p.tsx', "import { IonToast } from '@ionic/react';"],
+  ['hub/src/home/p.tsx', "import { IonModal } from '@ionic/react';"],
+  ['common/src/p.tsx', "import { IonBackButton, IonButton } from '@ionic/react';"],
+  ['common/src/series/p.tsx', "import { IonSegment } from '@ionic/react';"],
+  ['platform/src/p.tsx', "import { IonAlert } from '@ionic/react';"],
   // A package that the importing package does not declare.
   ['hub/src/p.ts', "import '@fontsource/nanum-gothic';"],
   ['platform/src/p.ts', "import { x } from 'react-router-dom';"],
@@ -67,6 +74,8 @@ const allowed: readonly Probe[] = [
   ['hub/src/p.test.ts', "import { x } from '@tamso/platform/testing';"],
   ['hub/src/testing/p.ts', "import { x } from '@tamso/platform/testing';"],
   ['bench/p.ts', "import { x } from '@tamso/hub/testing';"],
+  ['hub/src/p.tsx', "import { IonButton, IonToggle } from '@ionic/react';"],
+  ['hub/src/p.tsx', "import { IonToast } from '@tamso/platform/on-demand-elements';"],
   ['e2e/p.ts', "import { x } from '@tamso/simulator/scripted-api';"],
 ];
 

@@ -1,6 +1,4 @@
 import {
-  IonAlert,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -9,21 +7,24 @@ import {
   IonRippleEffect,
   IonSpinner,
   IonTitle,
-  IonToast,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { cssHex } from '@tamso/common/css-color';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
-// Defines the alert, snack bar and back button too: they come with this screen (see there).
-import { IonSegmentButton } from '@tamso/platform/on-demand-elements';
+// The alert, snack bar, back button and segments come with this screen (see there).
+import {
+  IonAlert,
+  IonBackButton,
+  IonSegmentButton,
+  IonToast,
+} from '@tamso/platform/on-demand-elements';
 import { ReadBackSegment, ReadBackToggle } from '@tamso/platform/read-back-controls';
 import { useId, useRef, useState } from 'react';
 import { HubApi } from '../host/hub-api.ts';
-import { type Category, categories } from '../shared/categories.ts';
+import { type Category, categories, categoryCss } from '../shared/categories.ts';
 import { settingsTexts } from '../shared/texts.ts';
 import { retentionChoices, type SettingsIntent, type SettingsView } from './settings-record.ts';
 import { useSettings } from './use-settings.ts';
@@ -175,7 +176,7 @@ function CollectRow({ category, collected, onCollect }: CollectRowProps) {
   return (
     <IonItem lines="none" className="settings-switch-row">
       <span slot="start" className="settings-row-icon">
-        <MaterialIcon name={category.icon} color={cssHex(category.color)} />
+        <MaterialIcon name={category.icon} color={categoryCss(category)} />
       </span>
       <ReadBackToggle
         checked={collected}
