@@ -13,13 +13,14 @@
  * and must not be slower. Four bursts of notes within 600 s that share their first 8 units and
  * never match (10,000 each, and 4,100 whose texts are each the start of the one before,
  * thousands of units long) are timed on their own; the reference would take minutes on them, so
- * they are checked to fold nothing, and against the reference on their last 1,000 notes. A last
+ * they are checked to fold nothing, and against the reference on their last 1,000 notes. A later
+ * refresh (5 notes pruned, 5 new) is timed through `Grouping.update` beside a full pass. A last
  * table times `normalizeText` on 10,000- and 100,000-unit texts made of full stops and letters,
  * which must grow linearly. Exits non-zero when a check or budget fails.
  */
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { dedup, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
+import { dedup, Grouping, type NoteGroup, normalizeText } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
 import {
   cachedNormalize,
@@ -298,6 +299,40 @@ for (const [kind, ms] of burstMs) {
   budget(
     `burst "${kind}", fast median ${ms.toFixed(2)} ms ≤ ${budgetMsBurst} ms`,
     ms <= budgetMsBurst,
+  );
+}
+
+// ---- Later refreshes ----
+
+// A refresh 20 s after the last: the host answers with the same records but the few pruned at the
+// old end and the few that arrived, the unchanged ones decoded to the same notes. The grouping
+// held across refreshes (`Grouping.update`) against a full pass over the same list, in turns.
+const turnover = 5;
+console.log('');
+console.log(`later refresh: realistic notes, ${turnover} pruned at the old end, ${turnover} new`);
+console.log(`${pad('notes', 7)} ${pad('update ms', 10)} ${pad('full ms', 9)} ${pad('ratio', 7)}`);
+const laterRefresh = new Map<number, { update: number; full: number }>();
+for (const size of [10_000, 100_000]) {
+  const all = asNotes(generateRecords(size + turnover, seed)).reverse();
+  // Newest first, as the host answers.
+  const lists = [all.slice(0, size).reverse(), all.slice(turnover).reverse()];
+  const grouping = new Grouping();
+  grouping.update(lists[0] as Note[]);
+  const full = grouping.update(lists[1] as Note[]);
+  if (sameGroups(full.groups, dedup(lists[1] as Note[]).groups) !== null) {
+    failures.push(`later refresh, ${size} notes: the update differs from a full pass`);
+  }
+  const updateMs: number[] = [];
+  const fullMs: number[] = [];
+  for (let round = 0; round < 31; round++) {
+    const list = lists[round % 2] as Note[];
+    updateMs.push(timeMs(() => grouping.update(list)));
+    fullMs.push(timeMs(() => dedup(list)));
+  }
+  const row = { update: median(updateMs), full: median(fullMs) };
+  laterRefresh.set(size, row);
+  console.log(
+    `${pad(size, 7)} ${pad(row.update.toFixed(2), 10)} ${pad(row.full.toFixed(2), 9)} ${pad(`${(row.full / row.update).toFixed(1)}×`, 7)}`,
   );
 }
 

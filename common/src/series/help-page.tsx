@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { FocusableContent } from '@tamso/platform/focusable-content';
+import type { ReactNode } from 'react';
 // Ionic's back button comes with the screens that draw it (see there).
 import { IonBackButton } from '@tamso/platform/on-demand-elements';
 import type { MaterialIconName } from '../icons.ts';
@@ -51,7 +52,7 @@ export function HelpPage({
             // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed texts in page order
             <section key={i} className="tamso-help-section">
               <h2 className="tamso-help-title">{section.title}</h2>
-              <p className="tamso-help-body">{section.body}</p>
+              <p className="tamso-help-body">{withSymbolGlyphs(section.body)}</p>
             </section>
           ))}
           {bottom && (
@@ -66,4 +67,29 @@ export function HelpPage({
       </FocusableContent>
     </>
   );
+}
+
+// The menu's "⋮" and the path's "›" as the help texts write them: Nanum Gothic draws them as a
+// faint colon and a wide ">".
+const symbols = /[⋮›]/g;
+
+/**
+ * The text with each of those symbols in an element of its own, drawn in the system's font
+ * (`.tamso-glyph`); the text itself, as read, selected and copied, stays the same.
+ */
+function withSymbolGlyphs(text: string): ReactNode {
+  if (!text.includes('⋮') && !text.includes('›')) return text;
+  const parts: ReactNode[] = [];
+  let from = 0;
+  for (const match of text.matchAll(symbols)) {
+    if (match.index > from) parts.push(text.slice(from, match.index));
+    parts.push(
+      <span key={match.index} className="tamso-glyph">
+        {match[0]}
+      </span>,
+    );
+    from = match.index + match[0].length;
+  }
+  if (from < text.length) parts.push(text.slice(from));
+  return parts;
 }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Note, NoteFields } from '../host/note.ts';
 import { cachedNormalize, referenceDedup, testNote } from '../testing/index.ts';
+import { dedupFrom } from './grouping.ts';
 import {
   type DupReason,
   dedup,
@@ -11,7 +12,6 @@ import {
   type NoteGroup,
   normalizeText,
 } from './index.ts';
-import { dedupFrom } from './pass.ts';
 import { phoneDigits, sameSender } from './sender-keys.ts';
 
 const base = Date.UTC(2026, 2, 5, 0, 0, 0);

@@ -25,7 +25,7 @@ import {
   crossAppMinLengthOtherSender,
   windowMs,
 } from './limits.ts';
-import type { PassNotes } from './note-keys.ts';
+import type { NoteKeys } from './note-keys.ts';
 import { DupReason, sameAppMatchReason } from './rules.ts';
 import { folded } from './text-key.ts';
 
@@ -187,7 +187,7 @@ export class HeadTrees {
   /** Why the current note matches the note `matchAndAdd` found. */
   private reason: DupReason = DupReason.repost;
 
-  constructor(private readonly keys: PassNotes) {
+  constructor(private readonly keys: NoteKeys) {
     this.notes = keys.notes;
     this.times = keys.times;
     const n = this.notes.length;
@@ -209,9 +209,10 @@ export class HeadTrees {
   /**
    * The most recent note before `i` that `i` matches in the tree `tree`, or in a new one (`tree`
    * -1) that first takes the `count` notes of `alone`, newest first; -1 for none. Then `i` is in
-   * the tree, and `found` tells the reason of the match.
+   * the tree, and `found` tells the reason of the match. With `placed`, `i` has been placed
+   * already (a refresh replaying the notes before where it regroups) and is only added.
    */
-  place(tree: number, alone: Int32Array, count: number, i: number): number {
+  place(tree: number, alone: Int32Array, count: number, i: number, placed = false): number {
     let index = tree;
     if (index < 0) {
       index = this.trees.length;
@@ -222,7 +223,7 @@ export class HeadTrees {
         this.treeOf[j] = index + 1;
       }
     }
-    const match = this.matchAndAdd(this.trees[index] as HeadTree, i);
+    const match = this.matchAndAdd(this.trees[index] as HeadTree, i, placed);
     this.treeOf[i] = index + 1;
     return match;
   }

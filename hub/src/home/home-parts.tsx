@@ -1,8 +1,7 @@
 import { IonItem, IonToggle } from '@ionic/react';
-import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import type { DedupResult } from '../grouping/index.ts';
-import { type CategoryId, categories } from '../shared/categories.ts';
+import { type CategoryId, categories, categoryCss } from '../shared/categories.ts';
 import { homeTexts } from '../shared/texts.ts';
 
 /** Shown while notification access is off; the button it speaks of is the bottom bar. */
@@ -74,7 +73,7 @@ export function Filters({ counts, total, filter, onFilter }: FiltersProps) {
             aria-pressed={selected}
             onClick={() => onFilter(selected ? null : category.id)}
           >
-            <MaterialIcon name={category.icon} size={18} color={cssHex(category.color)} />
+            <MaterialIcon name={category.icon} size={18} color={categoryCss(category)} />
             {`${category.shortLabel} ${count}`}
           </button>
         );

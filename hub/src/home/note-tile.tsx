@@ -1,10 +1,9 @@
-import { cssAlpha, cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { memo } from 'react';
 import type { DupReason, NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 import type { SearchQuery } from '../search/index.ts';
-import { sourceColor, sourceIcon } from '../shared/categories.ts';
+import { sourceCss, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
 import { tileLineUnits, tileTextUnits } from '../shared/long-text.ts';
 import { reasonLabels } from '../shared/texts.ts';
@@ -31,16 +30,26 @@ export interface NoteTileProps {
  * nodes only, each in an isolate of its own (`HostText`), so that direction controls in it
  * cannot reorder the row's own text around it.
  */
-export const NoteTile = memo(function NoteTile({
-  note,
-  group,
-  reason,
-  expanded,
-  now,
-  onOpen,
-  query = null,
-}: NoteTileProps) {
-  const color = sourceColor(note.source);
+export const NoteTile = memo(NoteTileView, sameTile);
+
+/**
+ * A tile draws again only when what it shows can differ: another note, group (its count, what a
+ * tap opens), reason, view or search, or a time label that has moved on since the last build. An
+ * unchanged group of a refresh (the grouping keeps its object) leaves its tile alone.
+ */
+function sameTile(a: NoteTileProps, b: NoteTileProps): boolean {
+  return (
+    a.note === b.note &&
+    a.group === b.group &&
+    a.reason === b.reason &&
+    a.expanded === b.expanded &&
+    a.onOpen === b.onOpen &&
+    (a.query ?? null) === (b.query ?? null) &&
+    (a.now === b.now || timeLabel(a.note.time, a.now) === timeLabel(b.note.time, b.now))
+  );
+}
+
+function NoteTileView({ note, group, reason, expanded, now, onOpen, query = null }: NoteTileProps) {
   const member = reason !== null;
   // Only what the row can show is laid out: a host text may be a million units long.
   const title = shownField(note, note.title.length > 0 ? 'title' : 'app', tileLineUnits, query);
@@ -53,7 +62,7 @@ export const NoteTile = memo(function NoteTile({
     >
       <span
         className="note-tile-avatar"
-        style={{ backgroundColor: cssAlpha(color, 0.15), color: cssHex(color) }}
+        style={{ backgroundColor: sourceCss(note.source, 0.15), color: sourceCss(note.source) }}
       >
         <MaterialIcon name={sourceIcon(note.source)} />
       </span>
@@ -78,4 +87,4 @@ export const NoteTile = memo(function NoteTile({
       </span>
     </button>
   );
-});
+}

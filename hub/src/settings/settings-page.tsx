@@ -11,7 +11,6 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { cssHex } from '@tamso/common/css-color';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
@@ -25,7 +24,7 @@ import {
 import { ReadBackSegment, ReadBackToggle } from '@tamso/platform/read-back-controls';
 import { useId, useRef, useState } from 'react';
 import { HubApi } from '../host/hub-api.ts';
-import { type Category, categories } from '../shared/categories.ts';
+import { type Category, categories, categoryCss } from '../shared/categories.ts';
 import { settingsTexts } from '../shared/texts.ts';
 import { retentionChoices, type SettingsIntent, type SettingsView } from './settings-record.ts';
 import { useSettings } from './use-settings.ts';
@@ -177,7 +176,7 @@ function CollectRow({ category, collected, onCollect }: CollectRowProps) {
   return (
     <IonItem lines="none" className="settings-switch-row">
       <span slot="start" className="settings-row-icon">
-        <MaterialIcon name={category.icon} color={cssHex(category.color)} />
+        <MaterialIcon name={category.icon} color={categoryCss(category)} />
       </span>
       <ReadBackToggle
         checked={collected}

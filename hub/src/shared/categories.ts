@@ -1,3 +1,4 @@
+import { cssAlpha, cssHex } from '@tamso/common/css-color';
 import type { MaterialIconName } from '@tamso/common/icons';
 import { type CategoryId, categoryIds } from '@tamso/platform/contract';
 
@@ -9,6 +10,11 @@ export interface Category {
   readonly icon: MaterialIconName;
   /** Opaque 32-bit ARGB. */
   readonly color: number;
+  /**
+   * The colour in the dark scheme, where `color` is too dark on its background: the same hue and
+   * chroma at the lowest tone that keeps 3:1 there (opaque ARGB).
+   */
+  readonly darkColor?: number;
   /** Names a filter chip. */
   readonly shortLabel: string;
   /** Titles a collect switch. */
@@ -42,6 +48,9 @@ export const categories: readonly Category[] = [
     id: 'chat',
     icon: 'forum_outlined',
     color: 0xff6d4c41,
+    // Tone 45 of #6D4C41's hue and chroma: 3.5:1 on the dark surface and 3.0:1 on its own 15 %
+    // tint there (the avatar), where #6D4C41 measures 2.4:1 and 2.2:1.
+    darkColor: 0xff866257,
     shortLabel: '메신저',
     longLabel: '다른 메신저 (라인·텔레그램·밴드 등)',
   },
@@ -72,6 +81,21 @@ export function sourceIcon(source: string): MaterialIconName {
 /** The colour (opaque ARGB) of a category id; unknown ids get the colour of "other". */
 export function sourceColor(source: string): number {
   return rowOf(source).color;
+}
+
+/**
+ * The CSS colour of a category at an opacity, for the scheme in use: its dark colour, where it has
+ * one, while the page is dark.
+ */
+export function categoryCss(category: Category, opacity = 1): string {
+  const css = (argb: number) => (opacity === 1 ? cssHex(argb) : cssAlpha(argb, opacity));
+  if (category.darkColor === undefined) return css(category.color);
+  return `light-dark(${css(category.color)}, ${css(category.darkColor)})`;
+}
+
+/** `categoryCss` of a category id; unknown ids get the colour of "other". */
+export function sourceCss(source: string, opacity = 1): string {
+  return categoryCss(rowOf(source), opacity);
 }
 
 /** Whether a source is one of the six category ids (the others get no filter chip). */

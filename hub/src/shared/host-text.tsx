@@ -1,5 +1,6 @@
 // Text from other apps, shown beside the app's own text without reordering it.
 import type { UnitRange } from '../search/index.ts';
+import './host-text.css';
 
 // Embedding and override initiators (LRE, RLE, LRO, RLO) and their end (PDF); isolate
 // initiators (LRI, RLI, FSI) and their end (PDI).

@@ -1,4 +1,3 @@
-import { cutMark } from '@tamso/common/bounded-text';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { estimatedBlockHeight, textBlocks } from './long-text.ts';

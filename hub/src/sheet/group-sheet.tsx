@@ -1,6 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
 import { boundedLine } from '@tamso/common/bounded-text';
-import { cssHex } from '@tamso/common/css-color';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
 import { nameSheetModal } from '@tamso/platform/ionic-a11y';
@@ -18,7 +17,7 @@ import {
 import type { DupReason, NoteGroup } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import type { Note } from '../host/note.ts';
-import { sourceColor, sourceIcon } from '../shared/categories.ts';
+import { sourceCss, sourceIcon } from '../shared/categories.ts';
 import { HostText } from '../shared/host-text.tsx';
 import { estimatedBlockHeight, textBlocks } from '../shared/long-text.ts';
 import { reasonLabels, sheetTexts } from '../shared/texts.ts';
@@ -241,7 +240,7 @@ function MemberRow({ index, count, measure, offset, note, reason }: MemberRowPro
       className="group-sheet-member"
       style={{ transform: `translateY(${offset}px)` }}
     >
-      <MaterialIcon name={sourceIcon(note.source)} color={cssHex(sourceColor(note.source))} />
+      <MaterialIcon name={sourceIcon(note.source)} color={sourceCss(note.source)} />
       <div>
         <div className="group-sheet-member-title">
           <HostText text={boundedLine(note.app)} /> · {fullTime(note.time)}
