@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { FocusableContent } from '@tamso/platform/focusable-content';
-import type { ReactNode } from 'react';
 // Ionic's back button comes with the screens that draw it (see there).
 import { IonBackButton } from '@tamso/platform/on-demand-elements';
+import type { ReactNode } from 'react';
 import type { MaterialIconName } from '../icons.ts';
 import { MaterialIcon } from '../material-icon.tsx';
 import type { HelpSection } from './help-section.ts';
