@@ -7,6 +7,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { FocusableContent } from '@tamso/platform/focusable-content';
+import { useScrolledUnder } from '@tamso/platform/scrolled-under';
 import type { ReactNode } from 'react';
 // Ionic's back button comes with the screens that draw it (see there).
 import '@tamso/platform/on-demand-elements';
@@ -41,9 +42,10 @@ export function HelpPage({
   contentLang,
   backHref,
 }: HelpPageProps) {
+  const { appBarClass, contentProps } = useScrolledUnder();
   return (
     <>
-      <IonHeader className="tamso-app-bar">
+      <IonHeader className={appBarClass}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref={backHref} aria-label="뒤로" />
@@ -53,7 +55,7 @@ export function HelpPage({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <FocusableContent>
+      <FocusableContent {...contentProps}>
         <div className="tamso-help" lang={contentLang}>
           {sections.map((section, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed texts in page order
