@@ -2,12 +2,20 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { appAssets, hubAssetRoots } from './build/app-assets.ts';
 import { bundledLicenses } from './build/bundled-licenses.ts';
+import { ionicReactRewrites } from './build/ionic-treeshake.ts';
 import { supportAddressDefine } from './build/support-address.ts';
 import { themeCssPlugin } from './build/theme-css.ts';
 
 // `*.test.ts` runs in Node; `*.test.tsx` renders components in jsdom.
 export default defineConfig({
-  plugins: [react(), themeCssPlugin(), appAssets(hubAssetRoots), bundledLicenses()],
+  // Ionic's module is rewritten as for the build, with the guards of its on-demand elements.
+  plugins: [
+    react(),
+    themeCssPlugin(),
+    ionicReactRewrites(),
+    appAssets(hubAssetRoots),
+    bundledLicenses(),
+  ],
   // Tests see the default support address, whatever the environment sets for a build.
   define: supportAddressDefine({}),
   test: {
@@ -17,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
-          include: ['{platform,common,hub,simulator,build}/**/*.test.ts'],
+          include: ['{platform,common,hub,simulator,build,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/dist/**'],
           // Its ES modules import without file extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -678,20 +678,25 @@ export function generateTemplatedRecords(
 }
 
 /**
- * The crowded cases: each 10,000 notes within 600 s that share their first 8 units and never
- * match. "codes": one-time codes in one conversation; "conversations": one text in 10,000
- * conversations of one app; "exact": one text in one conversation of one app, every note with
- * the `exact` flag, no two at the same time.
+ * The crowded cases: each many notes within 600 s that share their first 8 units and never
+ * match. "codes": 10,000 one-time codes in one conversation; "conversations": one text in 10,000
+ * conversations of one app; "exact": 10,000 notes of one text in one conversation of one app,
+ * every note with the `exact` flag, no two at the same time; "nested": 4,000 notes of one app
+ * within 180 s, each with its own sender and conversation, whose texts are each the start of the
+ * one before (8 units and then ever fewer "ㅋ", from 4,000 down), and among them 100 notes of
+ * another app with the 8 units and up to 11 "ㅋ", each with a sender of its own: under 20 units
+ * and from someone else, they match none.
  */
-export type BurstKind = 'codes' | 'conversations' | 'exact';
+export type BurstKind = 'codes' | 'conversations' | 'exact' | 'nested';
 
-export const burstKinds: readonly BurstKind[] = ['codes', 'conversations', 'exact'];
+export const burstKinds: readonly BurstKind[] = ['codes', 'conversations', 'exact', 'nested'];
 
 export function generateBurstRecords(
   kind: BurstKind,
   seed: number,
   options: WorkloadOptions = {},
 ): RecordMap[] {
+  if (kind === 'nested') return nestedBurst(seed, options);
   const count = 10_000;
   const r = generator(seed);
   // Distinct times: one note in each 60 ms slot of the 600 s, at a random point of the slot.
@@ -728,6 +733,40 @@ export function generateBurstRecords(
   return finish(r, drafts, count, options);
 }
 
+function nestedBurst(seed: number, options: WorkloadOptions): RecordMap[] {
+  const count = 4_000;
+  const r = generator(seed);
+  const start = '오늘도 수고했어';
+  const laughter = 'ㅋ'.repeat(count);
+  const drafts: Draft[] = [];
+  for (let k = 0; k < count; k++) {
+    const time = k * 45 + r.int(0, 44);
+    const sender = `${r.pick(names)} ${k}`;
+    drafts.push({
+      time,
+      app: templatedApps.kakao,
+      convo: sender,
+      title: sender,
+      sender,
+      text: start + laughter.slice(k),
+      exact: false,
+    });
+    if (k % 40 === 39) {
+      const other = `010-5555-${String(1000 + k).slice(-4)}`;
+      drafts.push({
+        time,
+        app: templatedApps.sms,
+        convo: other,
+        title: other,
+        sender: other,
+        text: start + laughter.slice(0, r.int(0, 11)),
+        exact: false,
+      });
+    }
+  }
+  return finish(r, drafts, drafts.length, options);
+}
+
 /** The first `count` drafts by time, as records whose newest is at `options.end`. */
 function finish(r: Random, drafts: Draft[], count: number, options: WorkloadOptions): RecordMap[] {
   // Array.prototype.sort is stable: equal times keep the order they were made in.
@@ -752,4 +791,54 @@ function finish(r: Random, drafts: Draft[], count: number, options: WorkloadOpti
       seen: r.chance(0.7),
     };
   });
+}
+
+// ---- Shuffled notifications ----
+
+/** A variant of a text that normalises the same, of the kinds that make keys take every step. */
+function oddVariant(r: Random, text: string): string {
+  const roll = r.next();
+  if (roll < 0.2)
+    return `${r.pick(['[Web발신]\n', '[WEB발신] ', '[web발신]\u3000', '[국외발신]\n'])}${text}`;
+  if (roll < 0.4)
+    return text.replace(/ /g, () => r.pick(['\u00a0', '\u3000', '\u2009', ' \t', '  ']));
+  if (roll < 0.55) {
+    const at = r.int(0, text.length);
+    return `${text.slice(0, at)}${r.pick(['\u200b', '\u200d', '\ufeff'])}${text.slice(at)}`;
+  }
+  if (roll < 0.75) return text.toUpperCase();
+  return `${text}${r.pick(['...', '…', ' …', '......'])}`;
+}
+
+/** Share of the shuffled workload's notes that carry an odd variant of their text. */
+const oddShare = 0.3;
+
+/**
+ * `count` records from `seed` in random order: half of them `generateRecords`', half
+ * `generateTemplatedRecords`' over the same span, numbered again by time, and a share of them
+ * (`oddShare`) with their text in a variant that normalises the same: an origin tag, odd white
+ * space, an invisible joiner, upper case or a trailing ellipsis.
+ */
+export function generateShuffledRecords(
+  count: number,
+  seed: number,
+  options: WorkloadOptions = {},
+): RecordMap[] {
+  const r = generator(seed ^ 0x5bd1e995);
+  const half = Math.floor(count / 2);
+  const records = [
+    ...generateRecords(half, seed, options),
+    ...generateTemplatedRecords(count - half, seed, options),
+  ];
+  // Array.prototype.sort is stable: equal times keep the order they were made in.
+  records.sort((a, b) => (a.time as number) - (b.time as number));
+  records.forEach((record, i) => {
+    record.id = i + 1;
+    if (r.chance(oddShare)) record.text = oddVariant(r, record.text as string).slice(0, maxText);
+  });
+  for (let k = records.length - 1; k > 0; k--) {
+    const other = r.int(0, k);
+    [records[k], records[other]] = [records[other] as RecordMap, records[k] as RecordMap];
+  }
+  return records;
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   elementsDefinedOnDemand,
   withClassBases,
+  withOnDemandGuards,
   withoutOnDemandDefinitions,
 } from './ionic-treeshake.ts';
 
@@ -39,4 +40,30 @@ describe('withoutOnDemandDefinitions', () => {
     const imports = (s: string) => s.match(/from '@ionic\/core\/components\/[\w-]+\.js'/g)?.length;
     expect(imports(out)).toBe((imports(code) ?? 0) - elementsDefinedOnDemand.length);
   });
+});
+
+describe('withOnDemandGuards', () => {
+  const code = readFileSync(require.resolve('@ionic/react'), 'utf8');
+
+  it("wraps @ionic/react's component of each on-demand element in its guard, once", () => {
+    const out = withOnDemandGuards(withoutOnDemandDefinitions(code));
+    for (const tag of elementsDefinedOnDemand) {
+      const guarded = out.match(new RegExp(`tamsoDefinedFirst\\('${tag}', \\w+\\('${tag}'`, 'g'));
+      expect(guarded, tag).toHaveLength(1);
+    }
+    expect(out.indexOf('const tamsoDefinedFirst')).toBeGreaterThan(out.lastIndexOf('\nimport '));
+  });
+
+  it.each(elementsDefinedOnDemand)(
+    'fails the build, pointing at itself, when @ionic/react no longer makes <%s> as it expects',
+    (tag) => {
+      const moved = code.replaceAll(`('${tag}',`, `('${tag}-renamed',`);
+      expect(() => withOnDemandGuards(moved)).toThrow(/build\/ionic-treeshake\.ts/);
+      const undefinedHere = code.replaceAll(
+        `components/${tag}.js'`,
+        `components/${tag}-renamed.js'`,
+      );
+      expect(() => withoutOnDemandDefinitions(undefinedHere)).toThrow(new RegExp(`<${tag}>`));
+    },
+  );
 });

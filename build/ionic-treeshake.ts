@@ -27,24 +27,50 @@ const ionicReactModule = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.
  * the Ionic elements it renders stay in the bundle though the app never uses them. Reading the
  * two base classes once into constants at the top of the module lets the bundler drop the
  * unused classes; the used ones extend the very same bases. Calls of `React.memo` are marked
- * pure for the same reason. It also leaves out the definitions of `elementsDefinedOnDemand`.
+ * pure for the same reason. It also leaves out the definitions of `elementsDefinedOnDemand`,
+ * and on the dev server and in tests (`serve`) guards their components, so that drawing one
+ * before its element is defined throws instead of drawing nothing.
  */
-export function ionicClassBasesPlugin(): Plugin {
+export function ionicReactRewrites(): Plugin {
+  let guard = true;
   return {
-    name: 'tamso-ionic-class-bases',
+    name: 'tamso-ionic-react-rewrites',
     enforce: 'pre',
+    configResolved(config) {
+      guard = config.command === 'serve';
+    },
     transform(code, id) {
       if (!ionicReactModule.test(id)) return null;
-      return { code: withoutOnDemandDefinitions(withClassBases(code)), map: null };
+      return { code: rewriteIonicReact(code, guard), map: null };
     },
   };
 }
 
 /**
+ * The same rewrites, guards included, for the dev server's pre-bundling of @ionic/react (a
+ * Rolldown plugin: the dev server's own plugins never see the pre-bundled module's source).
+ */
+export function ionicReactDepsRewrites() {
+  return {
+    name: 'tamso-ionic-react-deps-rewrites',
+    transform(code: string, id: string) {
+      if (!ionicReactModule.test(id)) return null;
+      return { code: rewriteIonicReact(code, true), map: null };
+    },
+  };
+}
+
+function rewriteIonicReact(code: string, guard: boolean): string {
+  const out = withoutOnDemandDefinitions(withClassBases(code));
+  return guard ? withOnDemandGuards(out) : out;
+}
+
+/**
  * Elements that only screens loaded on demand draw. @ionic/react's imports of their definitions
- * are left out of its module, so the elements' code is not in the first chunk; the screens get
- * them from platform/src/on-demand-elements.ts, which defines them when it is loaded; the group
- * sheet waits for platform/src/modal-element.ts before it opens.
+ * are left out of its module, so the elements' code is not in the first chunk: every screen
+ * takes their components from platform/src/on-demand-elements.ts, which defines each element
+ * where it is drawn; the group sheet waits for platform/src/modal-element.ts before it draws
+ * its modal.
  */
 export const elementsDefinedOnDemand = [
   'ion-alert',
@@ -53,6 +79,26 @@ export const elementsDefinedOnDemand = [
   'ion-modal',
 ] as const;
 
+type OnDemandElement = (typeof elementsDefinedOnDemand)[number];
+
+/** What a developer who drew one of them too early is told to do instead. */
+const onDemandAdvice: Record<OnDemandElement, string> = {
+  'ion-alert': 'import IonAlert from @tamso/platform/on-demand-elements',
+  'ion-toast': 'import IonToast from @tamso/platform/on-demand-elements',
+  'ion-back-button': 'import IonBackButton from @tamso/platform/on-demand-elements',
+  'ion-modal':
+    'draw IonModal (from @tamso/platform/modal-element) only once loadModalElement() has settled',
+};
+
+/** The message of the guard's error for `tag`. */
+export function drawnBeforeDefined(tag: OnDemandElement): string {
+  return (
+    `<${tag}> was drawn before its element was defined, so it would show nothing. The build ` +
+    `leaves @ionic/react's definition of it out (build/ionic-treeshake.ts): ${onDemandAdvice[tag]} ` +
+    '(see platform/src/on-demand-elements.ts).'
+  );
+}
+
 /** @ionic/react's module with the definitions of `elementsDefinedOnDemand` left out. */
 export function withoutOnDemandDefinitions(code: string): string {
   let out = code;
@@ -60,10 +106,48 @@ export function withoutOnDemandDefinitions(code: string): string {
     const definition = new RegExp(
       `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`,
     );
-    // The wrapper still calls its definer before it draws; the element is defined by then.
+    if (!definition.test(out)) throw new Error(unrecognised(tag, 'its definition'));
+    // The wrapper still calls its definer; the element is defined where it is drawn.
     out = out.replace(definition, 'const $1 = () => {};');
   }
   return out;
+}
+
+/**
+ * @ionic/react's module with each component of `elementsDefinedOnDemand` wrapped in a check,
+ * made when it is drawn, that its element is defined: one drawn too early throws an error that
+ * says where the component comes from instead.
+ */
+export function withOnDemandGuards(code: string): string {
+  let out = code;
+  for (const tag of elementsDefinedOnDemand) {
+    const creation = new RegExp(
+      `^const (\\w+) = /\\*@__PURE__\\*/ (\\w+\\('${tag}',[^\\n]*\\));$`,
+      'm',
+    );
+    if (!creation.test(out)) throw new Error(unrecognised(tag, 'its component'));
+    out = out.replace(
+      creation,
+      `const $1 = /*@__PURE__*/ tamsoDefinedFirst('${tag}', $2, ${JSON.stringify(drawnBeforeDefined(tag))});`,
+    );
+  }
+  const lastImport = out.lastIndexOf('\nimport ');
+  const endOfImports = out.indexOf(';\n', lastImport) + 2;
+  // The key is that of platform/src/on-demand-mark.ts.
+  const guard = `const tamsoDefinedFirst = (tagName, Component, message) => {
+  const Guarded = (props) => {
+    if (!globalThis[Symbol.for('tamso.on-demand-defined')]?.has(tagName)) throw new Error(message);
+    return React.createElement(Component, props);
+  };
+  Guarded.displayName = Component.displayName;
+  return Guarded;
+};
+`;
+  return `${out.slice(0, endOfImports)}${guard}${out.slice(endOfImports)}`;
+}
+
+function unrecognised(tag: string, what: string): string {
+  return `@ionic/react no longer shows ${what} of <${tag}> as build/ionic-treeshake.ts expects: check its rewrites against this version of Ionic.`;
 }
 
 export function withClassBases(code: string): string {

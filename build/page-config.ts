@@ -4,7 +4,7 @@ import { appAssets, hubAssetRoots } from './app-assets.ts';
 import { bundledLicenses } from './bundled-licenses.ts';
 import { cspPlugin } from './csp.ts';
 import { woff2OnlyPlugin } from './font-faces.ts';
-import { ionicClassBasesPlugin, ionicTreeshake } from './ionic-treeshake.ts';
+import { ionicReactDepsRewrites, ionicReactRewrites, ionicTreeshake } from './ionic-treeshake.ts';
 import { supportAddressDefine } from './support-address.ts';
 import { themeCssPlugin } from './theme-css.ts';
 
@@ -23,11 +23,13 @@ export function pageConfig({ frameSrc }: { frameSrc?: string } = {}): UserConfig
       cspPlugin(frameSrc ? { frameSrc } : {}),
       woff2OnlyPlugin(),
       themeCssPlugin(),
-      ionicClassBasesPlugin(),
+      ionicReactRewrites(),
       appAssets(hubAssetRoots),
       bundledLicenses(),
     ],
     define: supportAddressDefine(),
+    // The dev server pre-bundles @ionic/react, out of reach of the plugins above.
+    optimizeDeps: { rolldownOptions: { plugins: [ionicReactDepsRewrites()] } },
     build: {
       emptyOutDir: true,
       assetsInlineLimit: 0,

@@ -91,6 +91,21 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'home, filtered');
   });
 
+  test('the search bar, with marked matches and with none', async ({ page, app }) => {
+    await full(page, app);
+    await app.getByRole('button', { name: '검색' }).click();
+    const search = app.getByRole('searchbox', { name: '알림 검색' });
+    await expect(search).toBeFocused();
+    await expectAccessible(page, 'the search bar, empty');
+    await search.pressSequentially('ㅂㅅ');
+    await expect(app.getByText('검색 결과 2건')).toBeVisible();
+    await expect(app.locator('mark').first()).toBeVisible();
+    await expectAccessible(page, 'the search bar, with matches');
+    await search.pressSequentially('zz');
+    await expect(app.getByText('찾는 알림이 없습니다')).toBeVisible();
+    await expectAccessible(page, 'the search bar, no match');
+  });
+
   test('the group sheet', async ({ page, app }) => {
     await full(page, app);
     await tiles(app).first().click();

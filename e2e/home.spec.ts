@@ -1,5 +1,7 @@
-import { expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { dragDown, expect, test } from './fixtures.ts';
 import { pull, refreshCount, resume, startWith, summary, tiles } from './home-support.ts';
+import { simulator } from './simulator.ts';
 
 const minute = 60_000;
 
@@ -143,10 +145,7 @@ test.describe('home screen', () => {
     await expect(tiles(app)).toHaveCount(3);
   });
 
-  test('a pull whose host call never answers ends once the next periodic refresh is due', async ({
-    page,
-    app,
-  }) => {
+  test('a pull whose host call never answers ends 5 s after it started', async ({ page, app }) => {
     test.setTimeout(60_000);
     const { sim } = await startWith(page, app, {
       posts: [{ pkg: 'com.kakao.talk', sender: '친구', text: '첫 글' }],
@@ -166,14 +165,62 @@ test.describe('home screen', () => {
     await page.waitForTimeout(2_000);
     expect(await refreshCount(page)).toBe(before + 1);
     await expect(tiles(app)).toHaveCount(1);
-    // 20 s after the pull the hung refresh lets the queued one go, and the pull ends.
+    // 5 s after the pull the hung refresh lets the queued one go, and the pull ends.
     await expect
-      .poll(() => refreshCount(page), { timeout: 25_000 - (Date.now() - pulled) })
+      .poll(() => refreshCount(page), { timeout: 9_000 - (Date.now() - pulled) })
       .toBeGreaterThan(before + 1);
-    expect(Date.now() - pulled).toBeGreaterThan(19_000);
+    expect(Date.now() - pulled).toBeGreaterThan(4_500);
     await expect(tiles(app)).toHaveCount(2);
     // A new pull can start.
     await pull(page);
+  });
+});
+
+test.describe('a start that never answers', () => {
+  test.setTimeout(60_000);
+  /** A phone with one note whose `method` never answers, and the app started on it. */
+  async function hangingStart(page: Page, method: 'status' | 'list') {
+    await page.goto('/');
+    const sim = simulator(page);
+    await sim.reset();
+    await sim.setAccess(true);
+    await sim.post({ pkg: 'com.kakao.talk', sender: '엄마', text: '밥 먹었니?' });
+    await sim.fail(method, 'hang');
+    await page.reload();
+    return sim;
+  }
+
+  for (const method of ['status', 'list'] as const) {
+    test(`says so 10 s after the start when "${method}" hangs, and a pull then loads`, async ({
+      page,
+      app,
+    }) => {
+      const sim = await hangingStart(page, method);
+      const started = Date.now();
+      await expect(app.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
+      await expect(app.getByText('알림을 불러오지 못했습니다')).toBeVisible({ timeout: 13_000 });
+      expect(Date.now() - started).toBeGreaterThan(8_000);
+      await expect(app.getByText('아래로 당겨 다시 시도해 주세요')).toBeVisible();
+      await sim.clearFaults();
+      await pull(page);
+      await expect(tiles(app)).toHaveCount(1);
+      await expect(app.getByText('알림을 불러오지 못했습니다')).toHaveCount(0);
+    });
+  }
+
+  test('can be pulled while the progress indicator shows', async ({ page, app }) => {
+    const sim = await hangingStart(page, 'status');
+    await expect(app.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
+    // The 3-second refresh goes out 5 s after the start, and hangs too.
+    await expect.poll(() => refreshCount(page), { timeout: 8_000 }).toBe(2);
+    await sim.clearFaults();
+    await expect(app.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
+    const box = await page.locator('iframe[name="phone"]').boundingBox();
+    if (!box) throw new Error('the phone frame is not shown');
+    await dragDown(page, box.x + box.width / 2, box.y + 260, 20, 20);
+    // The pull's refresh goes out once the hung one stops holding, long before the periodic one.
+    await expect(tiles(app)).toHaveCount(1, { timeout: 8_000 });
+    expect(await refreshCount(page)).toBe(3);
   });
 });
 

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures.ts';
 import { refreshCount, resume, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
-// How late the old "list" reply comes: past the 20 s after which a refresh stops holding back
+// How late the old "list" reply comes: well past the 5 s after which a refresh stops holding back
 // the next one, so that a newer refresh runs and shows its data first.
 const lateMs = 25_000;
 

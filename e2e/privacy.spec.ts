@@ -74,6 +74,20 @@ test.describe('privacy', () => {
     await frame.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(tiles(app).first()).toBeVisible();
 
+    // A search for the canary, by its words and by initial consonants, through a refresh; the
+    // phone's back action ends it.
+    await app.getByRole('button', { name: '검색' }).click();
+    const search = app.getByRole('searchbox', { name: '알림 검색' });
+    await search.pressSequentially(privacyCanary);
+    await expect(app.getByText('검색 결과 2건')).toBeVisible();
+    await expect(app.locator('mark').first()).toBeVisible();
+    await search.fill('ㅋㄴㄹㅇ');
+    await expect(app.getByText('검색 결과 2건')).toBeVisible();
+    await frame.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await sim.back();
+    await expect(search).toHaveCount(0);
+    await expect(app.getByText('모은 알림')).toBeVisible();
+
     // The menu, settings (a switch, the retention, the access settings) and deleting everything.
     await app.getByRole('button', { name: '메뉴' }).click();
     await app.getByRole('menuitem', { name: '설정' }).click();

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { refreshCount, settled, startWith, tiles } from './home-support.ts';
+import { refreshCount, resume, settled, startWith, tiles } from './home-support.ts';
 import { simulator } from './simulator.ts';
 
 const call = '부재중 전화';
@@ -214,6 +214,58 @@ test.describe('settings screen', () => {
     await app.getByRole('button', { name: '뒤로' }).click();
     await expect(app.getByText('아직 모인 알림이 없습니다')).toBeVisible();
     await expect(tiles(app)).toHaveCount(0);
+  });
+
+  test('deleted records stay deleted: a refresh asked before the deletion puts none back', async ({
+    page,
+    app,
+  }) => {
+    test.setTimeout(60_000);
+    const { sim } = await startWith(page, app, {
+      posts: Array.from({ length: 5 }, (_, i) => ({
+        pkg: 'com.kakao.talk',
+        sender: `친구 ${i}`,
+        text: `지울 글 ${i}`,
+      })),
+    });
+    await expect(tiles(app)).toHaveCount(5);
+    await expect.poll(() => refreshCount(page), { timeout: 6_000 }).toBe(2);
+    // A refresh whose records come 6 s late, holding all five.
+    await sim.fail('list', { delayMs: 6_000 });
+    const lists = (await callsOf(page, 'list')).length;
+    await resume(page);
+    await expect.poll(async () => (await callsOf(page, 'list')).length).toBe(lists + 1);
+
+    await openSettings(app);
+    await app.getByRole('button', { name: '모은 알림 모두 지우기' }).click();
+    const dialog = app.getByRole('alertdialog', { name: '모은 알림 모두 지우기' });
+    await settled(dialog);
+    await dialog.getByRole('button', { name: '지우기' }).click();
+    await expect(app.getByText('모두 지웠습니다')).toBeVisible();
+    await sim.post({ pkg: 'com.kakao.talk', sender: '동생', text: '새 글' });
+    await app.getByRole('button', { name: '뒤로' }).click();
+    const back = Date.now();
+
+    // From the return on, no deleted record shows, until the new one does (its list is 6 s late
+    // too) and a while after.
+    const frame = page.frame({ name: 'phone' });
+    if (!frame) throw new Error('no phone frame');
+    const texts = () =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll('.note-tile')].map((t) => t.textContent ?? ''),
+      );
+    let shownAt = 0;
+    while (Date.now() - back < 12_000 && (shownAt === 0 || Date.now() - shownAt < 2_000)) {
+      const shown = await texts();
+      expect(
+        shown.filter((t) => t.includes('지울 글')),
+        'a deleted record shows',
+      ).toEqual([]);
+      if (shownAt === 0 && shown.some((t) => t.includes('새 글'))) shownAt = Date.now();
+      await page.waitForTimeout(50);
+    }
+    expect(shownAt, 'the new note never showed').toBeGreaterThan(0);
+    await expect(tiles(app)).toHaveCount(1);
   });
 
   test('each visit reads the record afresh', async ({ page, app }) => {

@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import { PlatformException } from '@tamso/platform/host-failure';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -132,13 +133,27 @@ describe('TamsoMenuButton', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
-  it('a failing onSelected is dropped quietly', async () => {
+  it('an onSelected that the host fails is dropped quietly', async () => {
     const onSelected = showMenu([settingsItem]);
-    onSelected.mockRejectedValue(new Error('host gone'));
+    onSelected.mockRejectedValue(new PlatformException('gone', 'host gone'));
     await choose('설정');
     await waitFor(() => expect(onSelected).toHaveBeenCalledTimes(1));
     // The menu still works afterwards.
     await openMenu();
+  });
+
+  it('an onSelected that breaks reaches the page’s error handler', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    try {
+      const onSelected = showMenu([settingsItem]);
+      const fault = new TypeError('broken');
+      onSelected.mockRejectedValue(fault);
+      await choose('설정');
+      await waitFor(() => expect(reported.mock.calls).toEqual([[fault]]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('tells its native button whether the menu shows, each time it opens and closes', async () => {

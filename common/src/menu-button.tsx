@@ -6,6 +6,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { useNativeButtonExpanded } from '@tamso/platform/ionic-a11y';
 import {
   type KeyboardEvent,
   type MouseEvent,
@@ -40,7 +41,8 @@ export interface TamsoMenuButtonProps {
   extraItems: readonly TamsoMenuEntry[];
   /**
    * Gets the value of every chosen entry that is not one of the series' reserved values, after
-   * the menu has closed. A returned promise is run to its end; its failure is dropped.
+   * the menu has closed. A returned promise is run to its end: a host failure ends it silently,
+   * any other error reaches the page's error handler.
    */
   onSelected: (value: string) => unknown;
 }
@@ -94,16 +96,7 @@ export function TamsoMenuButton({
     covered.current = false;
   });
 
-  // Ionic's button copies aria-* attributes to its native button once, when it loads, and
-  // follows only a few of them afterwards: the menu's state is written on the native button,
-  // once the button has rendered it.
-  useEffect(() => {
-    const host = button.current;
-    if (!host) return;
-    return whenHydrated(host, () => {
-      host.shadowRoot?.querySelector('button')?.setAttribute('aria-expanded', String(expanded));
-    });
-  }, [expanded]);
+  useNativeButtonExpanded(button, expanded);
 
   const context = (): TamsoMenuContext => ({
     appId,
@@ -230,24 +223,6 @@ function MenuRow({
       <IonRippleEffect />
     </button>
   );
-}
-
-/**
- * Runs `ready` once Ionic has rendered `element` (it then carries the class "hydrated"), at
- * once if it has. Returns what cancels the wait.
- */
-function whenHydrated(element: HTMLElement, ready: () => void): () => void {
-  if (element.classList.contains('hydrated')) {
-    ready();
-    return () => {};
-  }
-  const observer = new MutationObserver(() => {
-    if (!element.classList.contains('hydrated')) return;
-    observer.disconnect();
-    ready();
-  });
-  observer.observe(element, { attributes: true, attributeFilter: ['class'] });
-  return () => observer.disconnect();
 }
 
 // Arrow keys, Home and End move between the rows, as in any menu.

@@ -101,12 +101,8 @@ const tamsoSeriesEntries = [
  */
 export type ReservedMenuValue = (typeof tamsoSeriesEntries)[number]['value'];
 
-export const reservedMenuValues: readonly ReservedMenuValue[] = tamsoSeriesEntries.map(
-  (entry) => entry.value,
-);
-
 export function isReservedValue(value: string): value is ReservedMenuValue {
-  return (reservedMenuValues as readonly string[]).includes(value);
+  return tamsoSeriesEntries.some((entry) => entry.value === value);
 }
 
 /** The menu button's tooltip and accessible name. */

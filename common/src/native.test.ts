@@ -3,7 +3,8 @@ import { MissingPluginException, PlatformException } from '@tamso/platform/host-
 import { jsonLikeValue, setMethodTransport } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { supportAddress, TamsoNative } from './native.ts';
+import { TamsoNative } from './native.ts';
+import { supportAddress } from './support-address.ts';
 
 interface Call {
   channel: string;

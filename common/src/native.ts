@@ -1,8 +1,6 @@
 import { commonChannel, HostChannel } from '@tamso/platform/contract';
 import { supportAddress } from './support-address.ts';
 
-export { supportAddress };
-
 const channel = new HostChannel(commonChannel);
 
 /** The series' client of the app's native host, over channel `tamso_common`. Holds nothing. */

@@ -1,10 +1,17 @@
 // The contract between the app and its native host, as types and constants: the two channels,
 // each method's argument and reply as they travel (before the app decodes anything), the record
-// map's keys, the category ids, the settings keys and the bound on a record's time. The app's
-// clients call through these interfaces and the simulated host implements them, so a misspelt
-// method, a wrong argument or a method the host lacks is a compile error. platform/README.md
-// tells the native host's authors the same in prose.
-import type { CodecValue } from './codec.ts';
+// map's keys, the category ids, the settings keys and the bound on a record's time. What the
+// compiler checks through it:
+// - a call (`HostChannel.invoke`) names a method of its channel and passes that method's
+//   argument, or none for a method without one;
+// - a host's handler map (`HostHandlers`) has a handler for every method and none other, reads
+//   only the argument keys the method names, and resolves to the method's reply type;
+// - the record decoder reads only the record map's keys, each with a reader of its wire type;
+// - the key and method lists name every key and method.
+// Replies reach the app as `unknown` and arguments reach a host unchecked: the values
+// themselves are checked where they arrive, at run time. platform/README.md tells the native
+// host's authors the same in prose.
+import type { CodecMap, CodecValue } from './codec.ts';
 import { MethodChannel } from './method-channel.ts';
 
 /** The channel of the notification host. */
@@ -154,11 +161,20 @@ export class HostChannel<C extends ChannelName> {
 }
 
 /**
+ * A method's argument as it reaches a host. A caller may send any codec value, so nothing about
+ * it is trusted: it may be no map at all, and each value in it is unchecked. What the type does
+ * fix is which keys a host can read: only those the contract names for the method.
+ */
+export type ArrivingArgs<A> = A extends null
+  ? CodecValue
+  : { readonly [K in keyof A]?: CodecValue } | Exclude<CodecValue, CodecMap>;
+
+/**
  * A host's answers to one channel: a handler for every method, given the argument as it arrived
- * (unchecked: the host checks it) and giving the reply the contract names.
+ * (the host checks it) and giving the reply the contract names.
  */
 export type HostHandlers<M> = {
   readonly [K in keyof M]: M[K] extends MethodShape
-    ? (args: CodecValue) => Promise<M[K]['reply']>
+    ? (args: ArrivingArgs<M[K]['args']>) => Promise<M[K]['reply']>
     : never;
 };

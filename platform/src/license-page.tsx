@@ -1,20 +1,12 @@
 // The licence page stand-in, as the toolkit's would be in the app's Korean locale: the packages
 // with how many licences each has; a package's page shows its full texts.
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonItem,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonHeader, IonItem, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { FocusableContent } from './focusable-content.tsx';
 import { collectLicenses, type LicenseEntry, type LicensePackage } from './license-registry.ts';
 import { licenseParagraphs } from './license-text.ts';
 // Ionic's back button, list and label come with the screens that draw them (see there).
-import { IonLabel, IonList } from './on-demand-elements.ts';
+import { IonBackButton, IonLabel, IonList } from './on-demand-elements.ts';
 import { useScrolledUnder } from './scrolled-under.ts';
 import './license-page.css';
 

@@ -1,18 +1,16 @@
 /**
- * Ionic's elements that only screens loaded on demand draw: the alert, the snack bar (toast),
- * the back button, the segmented control, lists and labels (settings, the series pages, the
- * licence pages). Their code comes with the first screen that imports this module, not with the
- * first screen of the app.
+ * Ionic's components whose elements the first screen does not draw: the alert, the snack bar
+ * (toast), the back button, the segmented control, lists and labels. Each element's code comes
+ * with the chunk of the screen that draws it, not with the app's first chunk, because each
+ * component here defines its element when it is drawn, and nothing here runs on import.
  *
  * @ionic/react is one module, so every wrapper it exports lives in the app's first chunk, with
  * the element each one defines. The build therefore leaves out @ionic/react's own definitions of
- * the first three (see `elementsDefinedOnDemand` in build/ionic-treeshake.ts): importing this
- * module defines them, before any component of the importing screen is drawn. The segmented
+ * the first three (see `elementsDefinedOnDemand` in build/ionic-treeshake.ts): their components
+ * here define them before @ionic/react's draw. Drawing @ionic/react's own before that throws on
+ * the dev server and in tests, and the lint refuses importing them in the app. The segmented
  * control's, the list's and the label's wrappers are made here from the element classes, so
- * @ionic/react's go unused.
- *
- * Only modules loaded on demand may import this one; a screen of the first chunk that drew these
- * elements through @ionic/react would find them undefined.
+ * @ionic/react's go unused. The modal comes the same way through modal-element.ts.
  */
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -33,18 +31,42 @@ import {
   IonSegmentButton as SegmentButtonElement,
 } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type {
-  IonLabel as IonicLabel,
-  IonList as IonicList,
-  IonSegment as IonicSegment,
-  IonSegmentButton as IonicSegmentButton,
+import {
+  IonAlert as IonicAlert,
+  IonBackButton as IonicBackButton,
+  type IonLabel as IonicLabel,
+  type IonList as IonicList,
+  type IonSegment as IonicSegment,
+  type IonSegmentButton as IonicSegmentButton,
+  IonToast as IonicToast,
 } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import React, { type ComponentProps, createElement } from 'react';
+import { markDefinedOnDemand } from './on-demand-mark.ts';
 
-defineAlert();
-defineBackButton();
-defineToast();
+// Each defines its element (Ionic's definer does nothing once it is) before @ionic/react's
+// component draws it.
+
+/** The alert, as @ionic/react's `IonAlert`. */
+export function IonAlert(props: ComponentProps<typeof IonicAlert>) {
+  defineAlert();
+  markDefinedOnDemand('ion-alert');
+  return createElement(IonicAlert, props);
+}
+
+/** The snack bar, as @ionic/react's `IonToast`. */
+export function IonToast(props: ComponentProps<typeof IonicToast>) {
+  defineToast();
+  markDefinedOnDemand('ion-toast');
+  return createElement(IonicToast, props);
+}
+
+/** The app bar's back arrow, as @ionic/react's `IonBackButton`. */
+export function IonBackButton(props: ComponentProps<typeof IonicBackButton>) {
+  defineBackButton();
+  markDefinedOnDemand('ion-back-button');
+  return createElement(IonicBackButton, props);
+}
 
 type ElementClass = { new (): HTMLElement; prototype: HTMLElement };
 
@@ -65,7 +87,7 @@ function wrapper<Component>(
 }
 
 /** The segmented control, as @ionic/react's `IonSegment`. */
-export const IonSegment = wrapper<typeof IonicSegment>(
+export const IonSegment = /*@__PURE__*/ wrapper<typeof IonicSegment>(
   'ion-segment',
   SegmentElement,
   defineSegment,
@@ -75,14 +97,18 @@ export const IonSegment = wrapper<typeof IonicSegment>(
 );
 
 /** One choice of the segmented control, as @ionic/react's `IonSegmentButton`. */
-export const IonSegmentButton = wrapper<typeof IonicSegmentButton>(
+export const IonSegmentButton = /*@__PURE__*/ wrapper<typeof IonicSegmentButton>(
   'ion-segment-button',
   SegmentButtonElement,
   defineSegmentButton,
 );
 
 /** A list, as @ionic/react's `IonList`. */
-export const IonList = wrapper<typeof IonicList>('ion-list', ListElement, defineList);
+export const IonList = /*@__PURE__*/ wrapper<typeof IonicList>('ion-list', ListElement, defineList);
 
 /** A label, as @ionic/react's `IonLabel`. */
-export const IonLabel = wrapper<typeof IonicLabel>('ion-label', LabelElement, defineLabel);
+export const IonLabel = /*@__PURE__*/ wrapper<typeof IonicLabel>(
+  'ion-label',
+  LabelElement,
+  defineLabel,
+);

@@ -2,14 +2,8 @@
 // notifications, switch the phone's state and make the host misbehave.
 import { type FormEvent, type ReactNode, useEffect, useId, useState } from 'react';
 import { categoryOf, knownApps } from './categories.ts';
-import {
-  allMethods,
-  type Fault,
-  type NotKept,
-  type PostedNotification,
-  type PostOutcome,
-  type SimulatedHost,
-} from './host.ts';
+import { allMethods, type NotKept, type PostOutcome, type SimulatedHost } from './host.ts';
+import type { Fault, PostedNotification } from './host-input.ts';
 import { scenarios } from './scenarios.ts';
 
 const categoryLabels: Record<string, string> = {

@@ -3,7 +3,8 @@ import { MissingPluginException, PlatformException } from '@tamso/platform/host-
 import { InPageHost } from '@tamso/platform/in-page-transport';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Mail, type OpenedApp, SimulatedHost, type SystemScreens } from './host.ts';
+import { SimulatedHost } from './host.ts';
+import type { Mail, OpenedApp, SystemScreens } from './phone-screens.ts';
 
 const day = 86_400_000;
 const start = Date.UTC(2025, 4, 1, 3, 0, 0);

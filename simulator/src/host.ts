@@ -5,24 +5,33 @@
 
 import type { CodecValue } from '@tamso/platform/codec';
 import {
-  type CategoryId,
+  type ArrivingArgs,
   type CommonMethods,
-  categoryIds,
   commonChannel,
   commonMethodNames,
   type HostHandlers,
   type HubMethods,
   hubChannel,
   hubMethodNames,
-  maxTimeMs,
-  type RecordMap,
-  recordKeys,
 } from '@tamso/platform/contract';
 import { MissingPluginException, PlatformException } from '@tamso/platform/host-failure';
 import type { InPageHost } from '@tamso/platform/in-page-transport';
-import { appNameOf, categoryOf } from './categories.ts';
+import { appNameOf } from './categories.ts';
 import {
+  checkFault,
+  checkIds,
+  checkMail,
+  checkOpen,
+  checkPost,
+  checkSettings,
+  clone,
+  type Fault,
+} from './host-input.ts';
+import { noScreens, type SystemScreens } from './phone-screens.ts';
+import {
+  listedRecords,
   memoryPhoneStore,
+  newPhoneState,
   openPhoneStore,
   type PhoneState,
   type PhoneStore,
@@ -33,22 +42,6 @@ import {
 const dayMs = 86_400_000;
 // Android keeps at most this many notifications of one app on show; older ones give way.
 const maxShowingPerApp = 50;
-
-export const defaultOff: readonly string[] = ['other'];
-export const defaultKeepDays = 14;
-
-/** How a host method misbehaves until the faults are cleared. */
-export type Fault =
-  | { code: string; message?: string | null; details?: CodecValue }
-  | 'notImplemented'
-  | 'hang'
-  | { delayMs: number };
-
-/** A notification as a script posts it: the record map's fields, all but the id, and `ongoing`. */
-export interface PostedNotification extends Partial<Omit<RecordMap, 'id' | 'pkg'>> {
-  pkg: string;
-  ongoing?: boolean;
-}
 
 /**
  * Why the host did not keep a posted notification: it is ongoing, access is off (it stays on
@@ -66,40 +59,6 @@ export interface ReceivedCall {
   arguments: CodecValue;
 }
 
-/** What the phone hands the opened app: its package and the notification's key, no content. */
-export interface OpenedApp {
-  pkg: string;
-  name: string;
-  key: string | null;
-}
-
-/** A message handed to the mail app, with the phone's details when asked for. */
-export interface Mail {
-  to: string;
-  subject: string;
-  body: string;
-  deviceInfo: string | null;
-}
-
-/**
- * The phone's own screens that the host brings up. Each resolves once the screen is shown;
- * the return to the app is the screens' business.
- */
-export interface SystemScreens {
-  showAccessSettings(): Promise<void>;
-  showApp(app: OpenedApp): Promise<void>;
-  showComposer(mail: Mail): Promise<void>;
-  /** Takes every screen away without returning to the app (a new phone). */
-  closeAll(): void;
-}
-
-const noScreens: SystemScreens = {
-  async showAccessSettings() {},
-  async showApp() {},
-  async showComposer() {},
-  closeAll() {},
-};
-
 /** The phone model and Android version that the mail app adds to a message. */
 export const simulatedDeviceInfo = '휴대폰: Tamso 시뮬레이터 (SM-S921N) · Android 15';
 
@@ -109,126 +68,6 @@ export interface HostOptions {
   dbName?: string;
   screens?: SystemScreens;
   now?: () => number;
-}
-
-function newPhone(): PhoneState {
-  return {
-    access: false,
-    off: [...defaultOff],
-    keepDays: defaultKeepDays,
-    mailApp: true,
-    nextId: 1,
-    faults: {},
-    showing: [],
-    raw: [],
-  };
-}
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? null)) as T;
-
-function badArgs(method: string, what: string): PlatformException {
-  return new PlatformException('bad_args', `${method}: ${what}`, null);
-}
-
-/** Checks a fault as `fail` takes it; throws a TypeError naming what is wrong. */
-export function checkFault(fault: unknown): Fault {
-  if (fault === 'notImplemented' || fault === 'hang') return fault;
-  if (isMap(fault) && typeof fault.code === 'string') {
-    if (
-      fault.message !== undefined &&
-      fault.message !== null &&
-      typeof fault.message !== 'string'
-    ) {
-      throw new TypeError('a fault message is a string or null');
-    }
-    return clone({
-      code: fault.code,
-      message: (fault.message as string | null | undefined) ?? null,
-      details: (fault.details ?? null) as CodecValue,
-    });
-  }
-  if (isMap(fault) && typeof fault.delayMs === 'number') {
-    if (!Number.isFinite(fault.delayMs) || fault.delayMs < 0) {
-      throw new TypeError('delayMs is a number of milliseconds, 0 or more');
-    }
-    return { delayMs: fault.delayMs };
-  }
-  throw new TypeError(
-    "a fault is { code, message?, details? }, 'notImplemented', 'hang' or { delayMs }",
-  );
-}
-
-const postedKeys = new Set<string>([...recordKeys.filter((key) => key !== 'id'), 'ongoing']);
-
-interface CheckedPost {
-  record: Omit<StoredRecord, 'id'>;
-  ongoing: boolean;
-}
-
-/** Checks one posted notification and fills in what the phone would; throws a TypeError. */
-function checkPost(fields: unknown, now: number): CheckedPost {
-  if (!isMap(fields)) throw new TypeError('a notification is a map of its fields');
-  for (const key of Object.keys(fields)) {
-    if (key === 'id') throw new TypeError('"id" is given by the host, not by the poster');
-    if (!postedKeys.has(key)) throw new TypeError(`unknown notification field "${key}"`);
-  }
-  const text = (key: string, fallback: string): string => {
-    const value = fields[key];
-    if (value === undefined) return fallback;
-    if (typeof value !== 'string') throw new TypeError(`"${key}" is a string`);
-    return value;
-  };
-  const flag = (key: string): boolean => {
-    const value = fields[key];
-    if (value === undefined) return false;
-    if (typeof value !== 'boolean') throw new TypeError(`"${key}" is true or false`);
-    return value;
-  };
-  const pkg = text('pkg', '');
-  if (pkg === '') throw new TypeError('"pkg" names the app that posts the notification');
-  const key = fields.key;
-  if (key !== undefined && key !== null && typeof key !== 'string') {
-    throw new TypeError('"key" is a string or null');
-  }
-  const time = fields.time ?? now;
-  if (typeof time !== 'number' || !Number.isSafeInteger(time) || Math.abs(time) > maxTimeMs) {
-    throw new TypeError('"time" is a whole number of milliseconds since 1970');
-  }
-  const title = text('title', '');
-  const sender = text('sender', '');
-  const source = text('source', categoryOf(pkg));
-  if (!(categoryIds as readonly string[]).includes(source as CategoryId)) {
-    throw new TypeError(`"source" is one of ${categoryIds.join(', ')}`);
-  }
-  return {
-    record: {
-      pkg,
-      app: text('app', appNameOf(pkg)),
-      source,
-      // A conversation is told apart by who wrote, else by the notification's title.
-      convo: text('convo', sender || title),
-      title,
-      sender,
-      text: text('text', ''),
-      key: (key as string | null | undefined) ?? null,
-      time,
-      exact: flag('exact'),
-      seen: flag('seen'),
-    },
-    ongoing: flag('ongoing'),
-  };
-}
-
-function checkIds(ids: unknown): number[] {
-  const list = Array.isArray(ids) ? ids : [ids];
-  for (const id of list) {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new TypeError('record ids are whole numbers');
-    }
-  }
-  return list as number[];
 }
 
 /** A channel's handlers, looked up by a method name that arrived as text. */
@@ -253,7 +92,7 @@ export class SimulatedHost {
   readonly #now: () => number;
   readonly #screens: SystemScreens;
   #store: PhoneStore = memoryPhoneStore();
-  #state: PhoneState = newPhone();
+  #state: PhoneState = newPhoneState();
   #records = new Map<number, StoredRecord>();
   #calls: ReceivedCall[] = [];
   readonly #listeners = new Set<() => void>();
@@ -275,7 +114,7 @@ export class SimulatedHost {
       }
     }
     const { state, records } = await this.#store.load();
-    if (state) this.#state = { ...newPhone(), ...state };
+    if (state) this.#state = { ...newPhoneState(), ...state };
     this.#records = new Map(records.sort((a, b) => a.id - b.id).map((r) => [r.id, r]));
     this.#emit();
   }
@@ -367,18 +206,12 @@ export class SimulatedHost {
     list: async () => {
       const pruned = this.#prune(this.#now());
       if (pruned.length > 0) await this.#write({ deleteIds: pruned });
-      return this.#listed();
+      return listedRecords(this.#records.values(), this.#state.raw);
     },
     status: async () => ({ listener: this.#state.access }),
     open: async (args) => {
-      if (!isMap(args) || typeof args.pkg !== 'string') {
-        throw badArgs('open', 'needs "pkg", a string');
-      }
-      if (args.key !== null && args.key !== undefined && typeof args.key !== 'string') {
-        throw badArgs('open', '"key" is a string or null');
-      }
-      const pkg = args.pkg;
-      await this.#screens.showApp({ pkg, name: appNameOf(pkg) || pkg, key: args.key ?? null });
+      const { pkg, key } = checkOpen(args);
+      await this.#screens.showApp({ pkg, name: appNameOf(pkg) || pkg, key });
       return null;
     },
     openListenerSettings: async () => {
@@ -412,46 +245,19 @@ export class SimulatedHost {
     [commonChannel]: this.#common,
   };
 
-  async #setSettings(args: CodecValue): Promise<void> {
-    if (!isMap(args)) throw badArgs('setSettings', 'the argument is a map');
-    let off = this.#state.off;
-    let keepDays = this.#state.keepDays;
-    if (Object.hasOwn(args, 'off')) {
-      const value = args.off;
-      if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) {
-        throw badArgs('setSettings', '"off" is a list of category ids');
-      }
-      off = [...new Set(value as string[])];
-    }
-    if (Object.hasOwn(args, 'keepDays')) {
-      const value = args.keepDays;
-      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-        throw badArgs('setSettings', '"keepDays" is a whole number of days, 1 or more');
-      }
-      keepDays = value;
-    }
-    // Checked whole before anything changes: a bad key leaves the other one as it was.
+  async #setSettings(args: ArrivingArgs<HubMethods['setSettings']['args']>): Promise<void> {
+    const { off, keepDays } = checkSettings(args, this.#state);
     this.#state.off = off;
     this.#state.keepDays = keepDays;
     await this.#saveState();
   }
 
-  async #sendEmail(args: CodecValue): Promise<boolean> {
-    if (
-      !isMap(args) ||
-      typeof args.to !== 'string' ||
-      typeof args.subject !== 'string' ||
-      typeof args.body !== 'string' ||
-      typeof args.deviceInfo !== 'boolean'
-    ) {
-      throw badArgs('sendEmail', 'needs "to", "subject" and "body" (strings) and "deviceInfo"');
-    }
+  async #sendEmail(args: ArrivingArgs<CommonMethods['sendEmail']['args']>): Promise<boolean> {
+    const mail = checkMail(args);
     if (!this.#state.mailApp) return false;
     await this.#screens.showComposer({
-      to: args.to,
-      subject: args.subject,
-      body: args.body,
-      deviceInfo: args.deviceInfo ? simulatedDeviceInfo : null,
+      ...mail,
+      deviceInfo: mail.deviceInfo ? simulatedDeviceInfo : null,
     });
     return true;
   }
@@ -461,7 +267,7 @@ export class SimulatedHost {
   /** A new phone: access off, no records, default settings, a mail app, no faults, no calls. */
   async reset(): Promise<void> {
     await this.ready;
-    this.#state = newPhone();
+    this.#state = newPhoneState();
     this.#records.clear();
     this.#calls = [];
     this.#screens.closeAll();
@@ -553,25 +359,6 @@ export class SimulatedHost {
     if (showing.filter(ofApp).length > maxShowingPerApp)
       showing.splice(showing.findIndex(ofApp), 1);
     this.#state.showing = showing;
-  }
-
-  /**
-   * The "list" reply: the records by id, with the raw maps in their places among them. Those
-   * break the contract on purpose; the type only says what the reply claims to be.
-   */
-  #listed(): RecordMap[] {
-    const raw = this.#state.raw as { slot: number; value: RecordMap }[];
-    if (raw.length === 0) return [...this.#records.values()];
-    const listed: RecordMap[] = [];
-    let next = 0;
-    for (const record of this.#records.values()) {
-      for (; next < raw.length && (raw[next]?.slot ?? 0) < record.id; next++) {
-        listed.push(raw[next]?.value as RecordMap);
-      }
-      listed.push(record);
-    }
-    for (; next < raw.length; next++) listed.push(raw[next]?.value as RecordMap);
-    return listed;
   }
 
   /**

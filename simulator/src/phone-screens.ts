@@ -1,4 +1,37 @@
-import type { Mail, OpenedApp, SystemScreens } from './host.ts';
+/** What the phone hands the opened app: its package and the notification's key, no content. */
+export interface OpenedApp {
+  pkg: string;
+  name: string;
+  key: string | null;
+}
+
+/** A message handed to the mail app, with the phone's details when asked for. */
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  deviceInfo: string | null;
+}
+
+/**
+ * The phone's own screens that the host brings up. Each resolves once the screen is shown;
+ * the return to the app is the screens' business.
+ */
+export interface SystemScreens {
+  showAccessSettings(): Promise<void>;
+  showApp(app: OpenedApp): Promise<void>;
+  showComposer(mail: Mail): Promise<void>;
+  /** Takes every screen away without returning to the app (a new phone). */
+  closeAll(): void;
+}
+
+/** Screens that show nothing: the host's own, when none are given (tests). */
+export const noScreens: SystemScreens = {
+  async showAccessSettings() {},
+  async showApp() {},
+  async showComposer() {},
+  closeAll() {},
+};
 
 /** One of the phone's own screens, drawn over the app. */
 export type PhoneScreen =

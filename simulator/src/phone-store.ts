@@ -27,6 +27,45 @@ export interface PhoneState {
   raw: RawRecord[];
 }
 
+/** A new phone's settings, before the user changes anything. */
+export const defaultOff: readonly string[] = ['other'];
+export const defaultKeepDays = 14;
+
+/** A new phone: access off, default settings, a mail app, no faults, nothing on show. */
+export function newPhoneState(): PhoneState {
+  return {
+    access: false,
+    off: [...defaultOff],
+    keepDays: defaultKeepDays,
+    mailApp: true,
+    nextId: 1,
+    faults: {},
+    showing: [],
+    raw: [],
+  };
+}
+
+/**
+ * The "list" reply: the records by id, with the raw maps in their places among them. Those
+ * break the contract on purpose; the type only says what the reply claims to be.
+ */
+export function listedRecords(
+  records: Iterable<StoredRecord>,
+  raw: readonly RawRecord[],
+): RecordMap[] {
+  if (raw.length === 0) return [...records];
+  const listed: RecordMap[] = [];
+  let next = 0;
+  for (const record of records) {
+    for (; next < raw.length && (raw[next]?.slot ?? 0) < record.id; next++) {
+      listed.push(raw[next]?.value as RecordMap);
+    }
+    listed.push(record);
+  }
+  for (; next < raw.length; next++) listed.push(raw[next]?.value as RecordMap);
+  return listed;
+}
+
 /** A value stored by `postRaw`, unchecked, and its place in the host's order. */
 export interface RawRecord {
   slot: number;

@@ -1,4 +1,4 @@
-import type { PostedNotification } from './host.ts';
+import type { PostedNotification } from './host-input.ts';
 
 /** A ready situation of the phone: the notifications it posts, timed back from now. */
 export interface Scenario {

@@ -1,4 +1,5 @@
-import type { Fault, PostedNotification, ReceivedCall, SimulatedHost } from './host.ts';
+import type { ReceivedCall, SimulatedHost } from './host.ts';
+import type { Fault, PostedNotification } from './host-input.ts';
 
 export type { Fault, PostedNotification, ReceivedCall };
 

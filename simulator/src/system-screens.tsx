@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import type { Mail, OpenedApp } from './host.ts';
-import type { PhoneScreen, PhoneScreens } from './phone-screens.ts';
+import type { Mail, OpenedApp, PhoneScreen, PhoneScreens } from './phone-screens.ts';
 
 /** The phone's screens, bottom first, kept current. */
 export function useScreenStack(screens: PhoneScreens): readonly PhoneScreen[] {

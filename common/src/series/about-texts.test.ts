@@ -4,10 +4,16 @@ import {
   feedbackBody,
   feedbackDialog,
   feedbackSubject,
-  legalese,
+  legaleseRuns,
   noMailAppMessage,
   tamsoCopyright,
 } from './about-texts.ts';
+
+// The legal text as the dialog shows it: its runs, joined.
+const legalese = (en: boolean, appId: string, description: string) =>
+  legaleseRuns(en, appId, description)
+    .map((run) => run.text)
+    .join('');
 
 describe('the about dialog texts', () => {
   it.each([

@@ -28,13 +28,6 @@ export function legaleseRuns(en: boolean, appId: string, description: string): L
   ];
 }
 
-/** The copyright, the about line, an empty line, and the app's description. */
-export function legalese(en: boolean, appId: string, description: string): string {
-  return legaleseRuns(en, appId, description)
-    .map((run) => run.text)
-    .join('');
-}
-
 export interface FeedbackTexts {
   readonly title: string;
   readonly message: string;

@@ -5,11 +5,9 @@ import { boundedLine } from '../bounded-text.ts';
 import { TamsoNative } from '../native.ts';
 import { supportAddress } from '../support-address.ts';
 import {
-  aboutLine,
   feedbackBody,
   feedbackDialog,
   feedbackSubject,
-  legalese,
   legaleseRuns,
   noMailAppMessage,
 } from './about-texts.ts';
@@ -35,16 +33,6 @@ export function showTamsoLegal(context: TamsoPageContext): void {
 export function showTamsoLicenses(context: TamsoPageContext): void {
   registerTamsoLicenses(context.appId);
   context.push(tamsoPagePath('licenses', context.appId, docLang()));
-}
-
-/** The about line of the app, in the document language. */
-export function tamsoAboutLine(appId: string): string {
-  return aboutLine(isEnglish(), appId);
-}
-
-/** The about dialog's legal text: copyright, about line, an empty line, the description. */
-export function tamsoLegalese(appId: string, description: string): string {
-  return legalese(isEnglish(), appId, description);
 }
 
 // Set while an about dialog is asked for or shown: another choice of the entry then adds none.

@@ -2,16 +2,6 @@ import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import type { TamsoDocLang } from './doc-lang.ts';
 
-/** What the series screens need to know of the app that shows them. */
-export interface TamsoApp {
-  /** Keys every per-app table of the series. */
-  readonly appId: string;
-  /** Shown in the about dialog and the feedback mail. */
-  readonly appName: string;
-  /** The paragraph at the end of the about dialog's legal text. */
-  readonly description: string;
-}
-
 /** Where a series page is opened from: the app, and the app's router. */
 export interface TamsoPageContext {
   /** The app identifier that keys every per-app table of the series (for this app "hub"). */

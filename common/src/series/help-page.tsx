@@ -1,16 +1,9 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { FocusableContent } from '@tamso/platform/focusable-content';
 import { useScrolledUnder } from '@tamso/platform/scrolled-under';
 import type { ReactNode } from 'react';
 // Ionic's back button comes with the screens that draw it (see there).
-import '@tamso/platform/on-demand-elements';
+import { IonBackButton } from '@tamso/platform/on-demand-elements';
 import type { MaterialIconName } from '../icons.ts';
 import { MaterialIcon } from '../material-icon.tsx';
 import type { HelpSection } from './help-section.ts';

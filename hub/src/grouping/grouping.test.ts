@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Note, NoteFields } from '../host/note.ts';
-import { referenceDedup, testNote } from '../testing/index.ts';
+import { cachedNormalize, referenceDedup, testNote } from '../testing/index.ts';
+import { dedupFrom } from './grouping.ts';
 import {
   type DupReason,
   dedup,
@@ -11,7 +12,6 @@ import {
   type NoteGroup,
   normalizeText,
 } from './index.ts';
-import { dedupFrom } from './pass.ts';
 import { phoneDigits, sameSender } from './sender-keys.ts';
 
 const base = Date.UTC(2026, 2, 5, 0, 0, 0);
@@ -41,6 +41,114 @@ function note({ at = 0, ...fields }: Fields = {}): Note {
 }
 
 const s = (seconds: number) => seconds * 1000;
+
+// Chains of texts, each the prefix of the next, make a prefix tree as deep as the chain is long;
+// a note of another app whose text begins them all is searched against the whole chain.
+// First in the file: a walk that recursed would overflow here before the engine has optimised it,
+// which the later tests would do.
+describe('dedup on nested prefixes', () => {
+  interface Layout {
+    depth: number;
+    order: 'longest first' | 'shortest first' | 'mixed';
+    /** Gap between the chain's notes, in ms: 10,000 notes at 60 ms span beyond 180 s. */
+    stepMs: number;
+    /** Each chain note's sender and conversation are its own, or one for all. */
+    ownSenders: boolean;
+    /** Notes of another app: where in the chain, how many units of it, and whose. */
+    others: { at: number; units: number; sameSender: boolean }[];
+  }
+
+  const chain = 'abcdefgh';
+
+  function nestedNotes({ depth, order, stepMs, ownSenders, others }: Layout): Note[] {
+    const longest = chain + 'x'.repeat(depth);
+    const notes: Note[] = [];
+    for (let i = 0; i < depth; i++) {
+      const rank =
+        order === 'longest first'
+          ? i
+          : order === 'shortest first'
+            ? depth - 1 - i
+            : (i * 7) % depth;
+      const who = ownSenders ? `보낸이 ${i}` : '보낸이';
+      notes.push(
+        testNote({
+          id: i + 1,
+          pkg: kakao,
+          convo: who,
+          sender: who,
+          text: longest.slice(0, chain.length + depth - rank),
+          time: new Date(base + i * stepMs),
+        }),
+      );
+    }
+    others.forEach(({ at, units, sameSender }, k) => {
+      notes.push(
+        testNote({
+          id: depth + k + 1,
+          pkg: sms,
+          convo: 'sms',
+          sender: sameSender ? (ownSenders ? `보낸이 ${at % depth}` : '보낸이') : '다른 사람',
+          text: longest.slice(0, Math.min(units, longest.length)),
+          time: new Date(base + (at % (depth + 1)) * stepMs + 1),
+        }),
+      );
+    });
+    return notes;
+  }
+
+  const layoutOf = (depth: fc.Arbitrary<number>): fc.Arbitrary<Layout> =>
+    fc.record({
+      depth,
+      order: fc.constantFrom('longest first', 'shortest first', 'mixed'),
+      stepMs: fc.constantFrom(10, 60),
+      ownSenders: fc.boolean(),
+      others: fc.array(
+        fc.record({
+          at: fc.nat(20_000),
+          units: fc.oneof(fc.integer({ min: 7, max: 21 }), fc.nat(5_000)),
+          sameSender: fc.boolean(),
+        }),
+        { maxLength: 4 },
+      ),
+    });
+
+  it('gives the reference groups on chains thousands deep, which no walk may recurse through', () => {
+    // Notes of one app, each with its own sender, "abcdefgh" and ever fewer letters "x", then
+    // "abcdefgh" from another app: the first example is that case. 4,000 notes overflow a
+    // recursive walk before the engine has optimised it; 10,000 overflow it in any case.
+    const deep: Layout = {
+      depth: 10_000,
+      order: 'longest first',
+      stepMs: 10,
+      ownSenders: true,
+      others: [{ at: 4_000, units: 8, sameSender: false }],
+    };
+    fc.assert(
+      fc.property(layoutOf(fc.constant(10_000)), (layout) => {
+        const notes = nestedNotes(layout);
+        const expected = shape(referenceDedup(notes, cachedNormalize()));
+        expect(shape(dedup(notes).groups)).toEqual(expected);
+        expect(shape(dedupFrom(notes, 1).groups)).toEqual(expected);
+      }),
+      { seed: 20261225, numRuns: 1, examples: [[deep]], endOnFailure: true },
+    );
+  }, 120_000);
+
+  it('gives the reference groups on short chains in every order', () => {
+    fc.assert(
+      fc.property(layoutOf(fc.integer({ min: 1, max: 60 })), (layout) => {
+        const notes = nestedNotes(layout);
+        const expected = shape(referenceDedup(notes));
+        expect(shape(dedup(notes).groups)).toEqual(expected);
+        for (const treeFrom of [1, Number.POSITIVE_INFINITY]) {
+          expect(shape(dedupFrom(notes, treeFrom).groups)).toEqual(expected);
+        }
+      }),
+      { seed: 20261224, numRuns: 300 },
+    );
+  });
+});
 
 describe('normalizeText', () => {
   it.each([

@@ -4,11 +4,14 @@
  * - `rules.ts`: the match rules and the facts the pass relies on; `limits.ts`: their limits;
  * - `text-key.ts`: the text key (`normalizeText`) and the heads;
  * - `sender-keys.ts`: whether two notes have the same sender;
- * - `pass.ts`: the grouping pass (`dedup`), with the notes' keys (`note-keys.ts`) and the
- *   prefix trees it finds candidates in (`prefix-tree.ts`);
+ * - `grouping.ts`: the grouping held across refreshes (`Grouping`) and its one-shot form
+ *   (`dedup`), which finds what changed (`changes.ts`, `order.ts`) and places that again;
+ * - `pass.ts`: the grouping pass, with the notes' keys (`note-keys.ts`) and the prefix trees it
+ *   finds candidates in (`prefix-tree.ts`);
  * - `groups.ts`: what it gives.
  */
+
+export { dedup, Grouping, type GroupingRun } from './grouping.ts';
 export { DedupResult, emptyDedupResult, membersOf, type NoteGroup } from './groups.ts';
-export { dedup } from './pass.ts';
 export { DupReason, matchReason } from './rules.ts';
 export { normalizeText } from './text-key.ts';

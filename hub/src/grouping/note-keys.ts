@@ -1,16 +1,19 @@
 /**
- * The notes of a pass in sorted order, with what comparing them needs: their times, their heads,
- * and their text and sender keys, each key computed only when a comparison first asks for it.
+ * The notes of a pass in sorted order, with what comparing them needs: their times and ids, their
+ * heads, and their text and sender keys. Heads and keys are computed only when the pass first
+ * asks for them, and kept: an incremental grouping hands them on to the next refresh's list for
+ * the notes it still holds (`carried`), so an unchanged note is never keyed twice.
  */
 import type { Note } from '../host/note.ts';
 import { type DupReason, type PairKeys, reasonOf, sameAppReason } from './rules.ts';
 import { SenderKeys } from './sender-keys.ts';
 import { begins, caseKeptKey, headOf, quickHead } from './text-key.ts';
 
-export class PassNotes {
-  readonly times: Float64Array;
-  /** Each note's head (see `text-key.ts`): a hash of the first 8 units of its text key. */
-  readonly heads: Int32Array;
+/** A head not computed yet: heads are never negative. */
+const noHead = -1;
+
+export class NoteKeys {
+  private readonly heads: Int32Array;
   private readonly textKeys: (string | undefined)[];
   private readonly senders: SenderKeys;
   /** The pair `direct` compares, as the rules read its keys. */
@@ -25,24 +28,61 @@ export class PassNotes {
 
   constructor(
     readonly notes: readonly Note[],
-    times: Float64Array,
+    readonly times: Float64Array,
+    readonly ids: Float64Array,
+    heads?: Int32Array,
+    textKeys?: (string | undefined)[],
+    senders?: SenderKeys,
   ) {
     const n = notes.length;
-    this.times = times;
-    this.heads = new Int32Array(n);
-    this.textKeys = new Array(n);
-    this.senders = new SenderKeys(notes);
-    for (let i = 0; i < n; i++) {
-      const text = (notes[i] as Note).text;
-      const head = quickHead(text);
+    this.heads = heads ?? new Int32Array(n).fill(noHead);
+    this.textKeys = textKeys ?? new Array(n);
+    this.senders = senders ?? new SenderKeys(notes);
+  }
+
+  /**
+   * The keys of `notes`, sorted, where the note at `k` is this list's note `from[k]`, or a new one
+   * (`from[k]` -1) whose keys are still to compute.
+   */
+  carried(
+    notes: readonly Note[],
+    times: Float64Array,
+    ids: Float64Array,
+    from: Int32Array,
+  ): NoteKeys {
+    const n = notes.length;
+    const heads = new Int32Array(n);
+    const textKeys: (string | undefined)[] = new Array(n);
+    const names: (string | undefined)[] = new Array(n);
+    const phones: (string | undefined)[] = new Array(n);
+    for (let k = 0; k < n; k++) {
+      const j = from[k] as number;
+      if (j < 0) {
+        heads[k] = noHead;
+        continue;
+      }
+      heads[k] = this.heads[j] as number;
+      textKeys[k] = this.textKeys[j];
+      names[k] = this.senders.names[j];
+      phones[k] = this.senders.phones[j];
+    }
+    return new NoteKeys(notes, times, ids, heads, textKeys, new SenderKeys(notes, names, phones));
+  }
+
+  /** The head of note `i` (see `text-key.ts`): a hash of the first 8 units of its text key. */
+  head(i: number): number {
+    let head = this.heads[i] as number;
+    if (head === noHead) {
+      const text = (this.notes[i] as Note).text;
+      head = quickHead(text);
       if (head < 0) {
         const key = caseKeptKey(text);
         this.textKeys[i] = key;
-        this.heads[i] = headOf(key);
-      } else {
-        this.heads[i] = head;
+        head = headOf(key);
       }
+      this.heads[i] = head;
     }
+    return head;
   }
 
   /**

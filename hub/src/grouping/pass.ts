@@ -22,178 +22,131 @@
  * whose key begins or extends its own within 180 s whose sender it has to compare (and the notes
  * of other heads that share its head's bucket, as in any hash table). Notes that share a head but
  * not a prefix, another conversation, or only the app are never visited.
+ *
+ * What a note is given depends only on the notes of the 600 s before it, in order: the note it
+ * joins (its parent) and why, or that it opens a group. So the pass places ranges of the sorted
+ * notes (`zones`), each after replaying the 600 s before it, whose notes go into the lookups
+ * without being placed again; `grouping.ts` says which ranges a refresh has to place again.
  */
-import type { Note } from '../host/note.ts';
-import { DedupResult, type NoteGroup } from './groups.ts';
 import { windowMs } from './limits.ts';
-import { PassNotes } from './note-keys.ts';
+import type { NoteKeys } from './note-keys.ts';
 import { HeadTrees } from './prefix-tree.ts';
-import type { DupReason } from './rules.ts';
+import { DupReason } from './rules.ts';
 
 // A head's notes are compared directly while fewer than this many are in the window: up to a few
 // dozen, comparing costs less than keeping their tree (side by side on the bench's workloads, 32
 // did better than 4 or 8). Any number gives the same groups; it bounds the direct comparisons a
 // note can cost before its head's tree takes over.
-const treeFrom = 32;
+export const treeFrom = 32;
 
 // Heads are spread over this many buckets.
 const headBuckets = 0x10000;
 
 const bucketOf = (head: number) => (head ^ (head >>> 16)) & (headBuckets - 1);
 
-interface OpenGroup {
-  readonly first: Note;
-  others: readonly Note[];
-  reasons: readonly DupReason[];
-}
+/** The reasons by code, as the pass keeps them: 0 for a note that opened its group. */
+export const reasonByCode: readonly (DupReason | undefined)[] = [
+  undefined,
+  DupReason.exact,
+  DupReason.repost,
+  DupReason.crossApp,
+];
+const codeOf = (reason: DupReason) => reasonByCode.indexOf(reason);
 
-// Most groups stay single: they share one pair of empty lists until a note joins them.
-const noNotes: readonly Note[] = Object.freeze([]);
-const noReasons: readonly DupReason[] = Object.freeze([]);
-
-function join(group: OpenGroup, note: Note, reason: DupReason): void {
-  if (group.others === noNotes) {
-    group.others = [note];
-    group.reasons = [reason];
-  } else {
-    (group.others as Note[]).push(note);
-    (group.reasons as DupReason[]).push(reason);
-  }
-}
-
-/** A copy of the notes, oldest first, equal times by smaller id, with their times. */
-function sortedByTimeThenId(notes: readonly Note[]): { sorted: Note[]; times: Float64Array } {
-  const n = notes.length;
-  const times = new Float64Array(n);
-  const ids = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const note = notes[i] as Note;
-    times[i] = note.time.getTime();
-    ids[i] = note.id;
-  }
-  // The host usually answers oldest first or newest first: take such an order as it is.
-  let ascending = true;
-  let descending = true;
-  for (let i = 1; i < n && (ascending || descending); i++) {
-    const step =
-      (times[i] as number) - (times[i - 1] as number) ||
-      (ids[i] as number) - (ids[i - 1] as number);
-    if (!(step > 0)) ascending = false;
-    if (!(step < 0)) descending = false;
-  }
-  if (ascending) return { sorted: notes.slice(), times };
-  if (descending) return { sorted: notes.slice().reverse(), times: times.reverse() };
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort(
-    (a, b) =>
-      (times[a] as number) - (times[b] as number) || (ids[a] as number) - (ids[b] as number),
-  );
-  return {
-    sorted: order.map((i) => notes[i] as Note),
-    times: Float64Array.from(order, (i) => times[i] as number),
-  };
-}
+// How many notes are placed between two questions whether to yield.
+const notesPerSlice = 256;
 
 /**
- * Groups notes given in any order (the list is not changed): each joins the group of the most
- * recent note of the previous 600 s that it matches, or opens a new group. Groups come newest
- * first note first.
+ * Places the notes of `zones` (triples of sorted indices: where the replay starts, where the
+ * placing starts, where both end), writing each placed note's parent (-1 for one that opens a
+ * group) and reason code into `parents` and `reasons`. Zones come in order and do not overlap.
+ * It can stop between any two notes and go on (`run`).
  */
-export function dedup(notes: readonly Note[]): DedupResult {
-  return dedupFrom(notes, treeFrom);
-}
+export class Placer {
+  private readonly trees: HeadTrees;
+  /** For each note, the previous note whose head falls in the same bucket, or -1. */
+  private readonly previous: Int32Array;
+  private readonly lastOfBucket = new Int32Array(headBuckets).fill(-1);
+  private readonly alone: Int32Array;
+  private zone = 0;
+  private next = -1;
+  private oldest = 0;
 
-/**
- * `dedup` with the trees taking over from `treeFrom` notes of a head in the window: the same
- * groups for any number from 1. Exported for tests, which hold both ways to the reference.
- */
-export function dedupFrom(notes: readonly Note[], treeFrom: number): DedupResult {
-  const { sorted, times } = sortedByTimeThenId(notes);
-  const keys = new PassNotes(sorted, times);
-  const groups: OpenGroup[] = [];
-  const groupTimes: number[] = [];
-  place(keys, groups, groupTimes, treeFrom);
-  return new DedupResult(newestFirst(groups, groupTimes));
-}
-
-// The steps of a pass are separate functions, each ending with its loop: code after a long loop
-// runs in the engine's slowest tier on every pass otherwise.
-
-/** For each note, the previous note whose head falls in the same bucket, or -1. */
-function headChain(heads: Int32Array): Int32Array {
-  const previous = new Int32Array(heads.length);
-  const lastOfBucket = new Int32Array(headBuckets).fill(-1);
-  for (let i = 0; i < heads.length; i++) {
-    const bucket = bucketOf(heads[i] as number);
-    previous[i] = lastOfBucket[bucket] as number;
-    lastOfBucket[bucket] = i;
+  constructor(
+    private readonly keys: NoteKeys,
+    private readonly parents: Int32Array,
+    private readonly reasons: Uint8Array,
+    private readonly zones: readonly number[],
+    private readonly treeFrom: number,
+  ) {
+    const n = keys.notes.length;
+    this.trees = new HeadTrees(keys);
+    this.previous = new Int32Array(n);
+    this.alone = new Int32Array(Math.min(treeFrom, n + 1));
   }
-  return previous;
-}
 
-/** Places every note in order, opening groups into `groups` and their times. */
-function place(keys: PassNotes, groups: OpenGroup[], groupTimes: number[], treeFrom: number): void {
-  const { notes, times, heads } = keys;
-  const n = notes.length;
-  const previous = headChain(heads);
-  const groupOf: OpenGroup[] = new Array(n);
-  const trees = new HeadTrees(keys);
-  const alone = new Int32Array(Math.min(treeFrom, n + 1));
-  let oldest = 0;
-  for (let i = 0; i < n; i++) {
+  /** Places notes until all are placed (true) or `shouldYield` says to stop for now (false). */
+  run(shouldYield: () => boolean): boolean {
+    const zones = this.zones;
+    let sliceEnd = notesPerSlice;
+    while (this.zone < zones.length) {
+      const replay = zones[this.zone] as number;
+      const from = zones[this.zone + 1] as number;
+      const end = zones[this.zone + 2] as number;
+      if (this.next < replay) {
+        this.next = replay;
+        this.oldest = replay;
+      }
+      for (; this.next < end; this.next++) {
+        if (--sliceEnd === 0) {
+          if (shouldYield()) return false;
+          sliceEnd = notesPerSlice;
+        }
+        this.placeOne(this.next, this.next < from);
+      }
+      this.zone += 3;
+    }
+    return true;
+  }
+
+  /** Chains note `i` by its head, and places it unless `replayed`, which only adds it. */
+  private placeOne(i: number, replayed: boolean): void {
+    const { keys, previous, alone } = this;
+    const times = keys.times;
     const time = times[i] as number;
-    while (time - (times[oldest] as number) > windowMs) oldest++;
-    const head = heads[i] as number;
+    while (time - (times[this.oldest] as number) > windowMs) this.oldest++;
+    const head = keys.head(i);
+    const bucket = bucketOf(head);
+    previous[i] = this.lastOfBucket[bucket] as number;
+    this.lastOfBucket[bucket] = i;
     // Once a head has a tree, every later note of it goes in, so the newest note of the head in
     // the window tells: in a tree, that tree; else the head has fewer than `treeFrom` notes in
     // the window, none in a tree, and they are compared directly until a tree pays.
     let tree = -1;
     let count = 0;
-    for (let j = previous[i] as number; j >= oldest; j = previous[j] as number) {
-      if (heads[j] !== head) continue;
-      tree = trees.treeOfNote(j);
+    for (let j = previous[i] as number; j >= this.oldest; j = previous[j] as number) {
+      if (keys.head(j) !== head) continue;
+      tree = this.trees.treeOfNote(j);
       if (tree >= 0) break;
       alone[count++] = j;
     }
+    const inTree = tree >= 0 || count + 1 >= this.treeFrom;
+    if (replayed) {
+      if (inTree) this.trees.place(tree, alone, count, i, true);
+      return;
+    }
     let match = -1;
     let reason: DupReason | null = null;
-    if (tree >= 0 || count + 1 >= treeFrom) {
-      match = trees.place(tree, alone, count, i);
-      if (match >= 0) reason = trees.found;
+    if (inTree) {
+      match = this.trees.place(tree, alone, count, i);
+      if (match >= 0) reason = this.trees.found;
     } else {
       for (let k = 0; k < count && reason === null; k++) {
         reason = keys.direct(alone[k] as number, i);
         if (reason !== null) match = alone[k] as number;
       }
     }
-    const note = notes[i] as Note;
-    let group: OpenGroup;
-    if (match >= 0) {
-      group = groupOf[match] as OpenGroup;
-      join(group, note, reason as DupReason);
-    } else {
-      group = { first: note, others: noNotes, reasons: noReasons };
-      groups.push(group);
-      groupTimes.push(time);
-    }
-    groupOf[i] = group;
+    this.parents[i] = match;
+    this.reasons[i] = reason === null ? 0 : codeOf(reason);
   }
-}
-
-/**
- * Groups were opened in ascending time of their first notes. Newest first, keeping the opening
- * order among equal times (what a stable sort would give), by reversing runs of equal times.
- */
-function newestFirst(groups: readonly OpenGroup[], times: readonly number[]): NoteGroup[] {
-  const ordered: OpenGroup[] = new Array(groups.length);
-  let filled = 0;
-  let end = groups.length;
-  while (end > 0) {
-    const time = times[end - 1];
-    let start = end - 1;
-    while (start > 0 && times[start - 1] === time) start--;
-    for (let k = start; k < end; k++) ordered[filled++] = groups[k] as OpenGroup;
-    end = start;
-  }
-  return ordered;
 }

@@ -25,7 +25,7 @@ import {
   crossAppMinLengthOtherSender,
   windowMs,
 } from './limits.ts';
-import type { PassNotes } from './note-keys.ts';
+import type { NoteKeys } from './note-keys.ts';
 import { DupReason, sameAppMatchReason } from './rules.ts';
 import { folded } from './text-key.ts';
 
@@ -150,6 +150,9 @@ class PrefixNode extends Newest {
 // A short list is searched faster than a map.
 const manyKids = 8;
 
+// Edges longer than this are compared by the engine first.
+const longEdge = 32;
+
 /**
  * The prefix tree of one head, as its root. It remembers the last text added, as re-posts and
  * copies often follow with the very same text.
@@ -179,10 +182,12 @@ export class HeadTrees {
   private pathLength = 0;
   /** The conversation of the current note that `fromConvo` found, for `add`. */
   private foundConvo: ConvoNotes | undefined;
+  /** Subtrees that `fromSubtree` has still to search. */
+  private readonly pending: PrefixNode[] = [];
   /** Why the current note matches the note `matchAndAdd` found. */
   private reason: DupReason = DupReason.repost;
 
-  constructor(private readonly keys: PassNotes) {
+  constructor(private readonly keys: NoteKeys) {
     this.notes = keys.notes;
     this.times = keys.times;
     const n = this.notes.length;
@@ -204,9 +209,10 @@ export class HeadTrees {
   /**
    * The most recent note before `i` that `i` matches in the tree `tree`, or in a new one (`tree`
    * -1) that first takes the `count` notes of `alone`, newest first; -1 for none. Then `i` is in
-   * the tree, and `found` tells the reason of the match.
+   * the tree, and `found` tells the reason of the match. With `placed`, `i` has been placed
+   * already (a refresh replaying the notes before where it regroups) and is only added.
    */
-  place(tree: number, alone: Int32Array, count: number, i: number): number {
+  place(tree: number, alone: Int32Array, count: number, i: number, placed = false): number {
     let index = tree;
     if (index < 0) {
       index = this.trees.length;
@@ -217,7 +223,7 @@ export class HeadTrees {
         this.treeOf[j] = index + 1;
       }
     }
-    const match = this.matchAndAdd(this.trees[index] as HeadTree, i);
+    const match = this.matchAndAdd(this.trees[index] as HeadTree, i, placed);
     this.treeOf[i] = index + 1;
     return match;
   }
@@ -265,8 +271,11 @@ export class HeadTrees {
         continue;
       }
       const end = Math.min(kid.depth, length);
-      let k = node.depth + 1;
       const other = kid.key;
+      let k = node.depth + 1;
+      // A long edge that the key follows unit for unit is compared in one call into the engine:
+      // keys each the start of the next split one long edge after another.
+      if (end - k > longEdge && key.slice(k, end) === other.slice(k, end)) k = end;
       for (; k < end; k++) {
         const x = key.charCodeAt(k);
         const y = other.charCodeAt(k);
@@ -391,7 +400,11 @@ export class HeadTrees {
     return best;
   }
 
-  /** `fromKey` over every node of a subtree, whose keys all begin with the current one. */
+  /**
+   * `fromKey` over every node of a subtree, whose keys all begin with the current one. A stack
+   * instead of recursion: a chain of keys each beginning the next makes the tree as deep as the
+   * chain is long, thousands of nodes, and the search would run out of call stack.
+   */
   private fromSubtree(
     node: PrefixNode,
     shorter: number,
@@ -402,10 +415,19 @@ export class HeadTrees {
     const newest = node.notOf(pkg);
     if (!this.inReach(newest, i, best)) return best;
     if (shorter >= crossAppMinLengthOtherSender) return newest;
+    // A subtree whose newest note of another app is not newer than the best so far has nothing
+    // to give, whatever order the subtrees are searched in.
+    const pending = this.pending;
     let found = best;
-    if (node.endNote >= 0) found = this.fromKey(node, shorter, i, pkg, found);
-    if (node.kids !== null) {
-      for (const kid of node.kids) found = this.fromSubtree(kid, shorter, i, pkg, found);
+    let count = 0;
+    pending[count++] = node;
+    while (count > 0) {
+      const next = pending[--count] as PrefixNode;
+      if (!this.inReach(next.notOf(pkg), i, found)) continue;
+      if (next.endNote >= 0) found = this.fromKey(next, shorter, i, pkg, found);
+      const kids = next.kids;
+      if (kids !== null)
+        for (let k = 0; k < kids.length; k++) pending[count++] = kids[k] as PrefixNode;
     }
     return found;
   }

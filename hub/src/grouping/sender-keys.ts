@@ -33,16 +33,15 @@ export function nameKey(who: string): string {
 
 /**
  * The sender keys of a list of notes, index for index, each computed when first asked for: a
- * pass asks for them only for the few pairs that get that far.
+ * pass asks for them only for the few pairs that get that far. The key lists can be handed over
+ * from an earlier list of the same notes (see `NoteKeys`).
  */
 export class SenderKeys {
-  private readonly names: (string | undefined)[];
-  private readonly phones: (string | undefined)[];
-
-  constructor(private readonly notes: readonly Note[]) {
-    this.names = new Array(notes.length);
-    this.phones = new Array(notes.length);
-  }
+  constructor(
+    private readonly notes: readonly Note[],
+    readonly names: (string | undefined)[] = new Array(notes.length),
+    readonly phones: (string | undefined)[] = new Array(notes.length),
+  ) {}
 
   private name(i: number): string {
     let key = this.names[i];

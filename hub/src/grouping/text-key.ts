@@ -6,15 +6,21 @@
  * long, so every step here is linear in the text length; in particular the trailing-ellipsis
  * removal scans back from the end instead of running `(…|\.{3})+$`, which backtracks
  * quadratically on a long run of full stops followed by other text.
+ *
+ * Texts that differ only by what the key sets aside (odd white space, joiners, letter case, tags)
+ * cost about what plain ones do: the tags are matched by hand with the joiners stepped over, the
+ * head reads each of those variants off the raw text, and a text with odd spacing or joiners is
+ * gathered in one pass.
  */
 import { crossAppMinLength } from './limits.ts';
 
-// Zero-width space, non-joiner, joiner and the byte-order mark.
-const invisible = /[\u200B-\u200D\uFEFF]/g;
-// One leading origin tag with the white space around it. Sticky rather than `^`-anchored, so
-// stacked tags are stepped over by position instead of re-slicing the text once per tag.
-const prefix = /\s*\[(?:web발신|국외발신|국제발신)\]\s*/iy;
 const space = /\s+/g;
+// The words of the origin tags between "[" and "]", lower-cased. The pattern
+// `^\s*\[(web발신|국외발신|국제발신)\]\s*` with the `i` flag and without `u` matches "web" in any
+// letter case and the Korean words exactly: no other unit upper-cases to an ASCII letter there.
+const tagWords = ['web발신', '국외발신', '국제발신'].map((word) =>
+  Array.from(word, (unit) => unit.charCodeAt(0)),
+);
 // What the text keys need to know of a code unit, as bits of one table entry: looking a unit up
 // costs the same for every unit, where a chain of range tests costs a mispredicted branch on most
 // changes between Hangul, spaces and Latin letters.
@@ -104,11 +110,6 @@ export function withoutWhiteSpace(text: string): string {
   return text;
 }
 
-/** Whether a code unit belongs to the white-space class `\s`. */
-function isSpace(unit: number): boolean {
-  return ((unitClasses[unit] as number) & whiteSpaceClass) !== 0;
-}
-
 /** What trimming removes: `\s`, and U+0085. */
 function isTrimmed(unit: number): boolean {
   return ((unitClasses[unit] as number) & trimmable) !== 0;
@@ -147,17 +148,46 @@ function removeTrailingEllipsis(text: string): string {
   return start === text.length ? text : text.slice(0, start);
 }
 
-/** Where the leading origin tags of `text` end, with the white space around them; 0 if none. */
+/**
+ * Where the leading origin tags of `text` end, with the white space around them; 0 if none. As
+ * the key removes invisible joiners before the tags, they are stepped over wherever they stand.
+ */
 function tagsEnd(text: string): number {
-  if (text.length === 0) return 0;
-  const first = text.charCodeAt(0);
-  if (first !== 0x5b && !isSpace(first)) return 0;
   let end = 0;
   for (;;) {
-    prefix.lastIndex = end;
-    if (!prefix.test(text)) return end;
-    end = prefix.lastIndex;
+    let i = skipSpaceAndJoiners(text, end);
+    if (i >= text.length || text.charCodeAt(i) !== 0x5b) return end;
+    i = tagWordEnd(text, i + 1);
+    if (i < 0) return end;
+    end = skipSpaceAndJoiners(text, i);
   }
+}
+
+function skipSpaceAndJoiners(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && (classAt(text, i) & (whiteSpaceClass | invisibleJoiner)) !== 0) i++;
+  return i;
+}
+
+/** Where a tag word at `from` and its "]" end, joiners stepped over; -1 if none stands there. */
+function tagWordEnd(text: string, from: number): number {
+  for (const word of tagWords) {
+    let i = from;
+    let k = 0;
+    while (k <= word.length && i < text.length) {
+      const unit = text.charCodeAt(i);
+      if (((unitClasses[unit] as number) & invisibleJoiner) !== 0) {
+        i++;
+      } else if (k < word.length ? folded(unit) === word[k] : unit === 0x5d) {
+        i++;
+        k++;
+      } else {
+        break;
+      }
+    }
+    if (k > word.length) return i;
+  }
+  return -1;
 }
 
 /** The class bits of the unit at `index` of `text`. */
@@ -199,7 +229,7 @@ function keyOf(text: string, keepAsciiCase: boolean): string {
   }
   const lower = (seen & lowerableNonAscii) !== 0 || (!keepAsciiCase && (seen & asciiCapital) !== 0);
   if ((seen & needsEveryStep) !== 0 || (doubled & plainSpace) !== 0)
-    return keyStepByStep(text, seen, lower);
+    return keyStepByStep(text, end, lower);
   // The only white space left is lone spaces, and U+0085 has been passed by: unless one of them,
   // or a full stop or ellipsis, sits at an end, there is nothing to trim or cut.
   const last = text.length - 1;
@@ -223,45 +253,40 @@ function keyOf(text: string, keepAsciiCase: boolean): string {
 }
 
 /**
- * `keyOf` for any text: every step in the rules' order, each skipped when it is moot. `seen` has
- * the classes of the units after the leading tags, and `lower` says whether they call for
- * lower-casing: the later steps only remove units. Before the tags, the only joiner can be a
- * byte-order mark, which their pattern steps over as white space anyway.
+ * `keyOf` for a text with invisible joiners or white space other than lone spaces, from `start`,
+ * where its tags end: one pass cuts the text at each run of white space and joiners, and joins
+ * the pieces with one space where a run held white space, as removing the joiners and then
+ * `replace(/\s+/g, " ")` would. A lone space stays in its piece. `lower` says whether the units
+ * call for lower-casing: the later steps only remove units.
  */
-function keyStepByStep(text: string, seen: number, lower: boolean): string {
-  let s = (seen & invisibleJoiner) !== 0 ? text.replace(invisible, '') : text;
-  const end = tagsEnd(s);
-  if (end > 0) s = s.slice(end);
-  s = trim(collapseSpaces(s));
-  if (lower) s = lowerEachCodePoint(s);
-  return trim(removeTrailingEllipsis(s));
-}
-
-/**
- * `text` with each run of white space other than a lone space made one space, as
- * `replace(/\s+/g, " ")` gives, which costs several times as much for the few runs a text has.
- */
-function collapseSpaces(text: string): string {
-  let pieces: string[] | null = null;
-  let from = 0;
-  let i = 0;
-  while (i < text.length) {
-    if ((classAt(text, i) & whiteSpaceClass) === 0) {
+function keyStepByStep(text: string, start: number, lower: boolean): string {
+  const length = text.length;
+  let s = '';
+  let from = start;
+  let i = start;
+  while (i < length) {
+    if ((classAt(text, i) & (whiteSpaceClass | invisibleJoiner)) === 0) {
       i++;
       continue;
     }
-    let j = i + 1;
-    while (j < text.length && (classAt(text, j) & whiteSpaceClass) !== 0) j++;
-    if (j - i > 1 || text.charCodeAt(i) !== 0x20) {
-      pieces ??= [];
-      pieces.push(text.slice(from, i));
+    let j = i;
+    let spaced = false;
+    for (; j < length; j++) {
+      const bits = classAt(text, j);
+      // The byte-order mark is white space too, but goes as a joiner first.
+      if ((bits & invisibleJoiner) !== 0) continue;
+      if ((bits & whiteSpaceClass) === 0) break;
+      spaced = true;
+    }
+    if (j !== i + 1 || text.charCodeAt(i) !== 0x20) {
+      s += spaced ? `${text.slice(from, i)} ` : text.slice(from, i);
       from = j;
     }
     i = j;
   }
-  if (pieces === null) return text;
-  pieces.push(text.slice(from));
-  return pieces.join(' ');
+  s = trim(from === start ? text.slice(start) : s + text.slice(from));
+  if (lower) s = lowerEachCodePoint(s);
+  return trim(removeTrailingEllipsis(s));
 }
 
 // FNV-1a over code units: a head is only ever compared, so any spread will do. Heads keep 30
@@ -305,33 +330,66 @@ export function headOf(key: string): number {
 
 /**
  * The head of `normalizeText(text)`, read off the text itself when its normalised form is at least
- * 8 units long and its first 8 units are plain: no invisible joiner, odd spacing or letter other
- * than an ASCII capital among them, and no trimming or cutting of the end reaching them. Then the
- * normalised form starts with those units, ASCII capitals lowered. Else -1: the text is then
- * normalised in full. Exported for tests.
+ * 8 units long: the first 8 units after the tags, leading white space and joiners, each run of
+ * white space as one space, letters lowered one by one, and no trimming or cutting of the end
+ * reaching them. Else -1, and the text is normalised in full: shorter keys, and a letter among
+ * the 8 whose lower-case form is not one unit of its own (a surrogate, "İ"). Exported for tests.
  */
 export function quickHead(text: string): number {
-  const start = tagsEnd(text);
-  const stop = start + crossAppMinLength;
-  if (stop > text.length || isTrimmed(text.charCodeAt(start))) return -1;
+  const length = text.length;
+  let i = tagsEnd(text);
+  while (i < length && (classAt(text, i) & (trimmable | invisibleJoiner)) !== 0) i++;
   let h = headSeed;
-  let refused = 0;
-  let previous = 0;
-  for (let i = start; i < stop; i++) {
+  let count = 0;
+  let space = false;
+  let lastBits = 0;
+  for (; i < length; i++) {
     const unit = text.charCodeAt(i);
     const bits = unitClasses[unit] as number;
-    refused |= (bits & (needsEveryStep | lowerableNonAscii)) | (bits & previous & plainSpace);
-    previous = bits;
-    h = Math.imul(h ^ (unit + ((bits & asciiCapital) << 5)), headPrime);
+    if ((bits & invisibleJoiner) !== 0) continue;
+    if ((bits & whiteSpaceClass) !== 0) {
+      space = true;
+      continue;
+    }
+    if (space) {
+      space = false;
+      h = Math.imul(h ^ 0x20, headPrime);
+      lastBits = removableAtEnd;
+      // The unit at `i` is the ninth: it is looked at below as such.
+      if (++count === crossAppMinLength) break;
+    }
+    let lowered = unit + ((bits & asciiCapital) << 5);
+    if ((bits & lowerableNonAscii) !== 0) {
+      lowered = lowerUnit(unit);
+      if (lowered < 0) return -1;
+    }
+    h = Math.imul(h ^ lowered, headPrime);
+    lastBits = bits;
+    if (++count === crossAppMinLength) {
+      i++;
+      break;
+    }
   }
-  if (refused !== 0) return -1;
+  if (count < crossAppMinLength) return -1;
   // The end loses at most its run of full stops, ellipses, trimmed white space and joiners. A unit
   // outside such a run at or after the eighth stays, and so does everything before it; looking
   // for one near the head spares reading the end of a long text.
-  let solid = stop - 1;
-  while ((classAt(text, solid) & removableAtEnd) !== 0) {
-    solid++;
-    if (solid === text.length) return -1;
+  if ((lastBits & removableAtEnd) === 0) return h & headBits;
+  for (; i < length; i++) if ((classAt(text, i) & removableAtEnd) === 0) return h & headBits;
+  return -1;
+}
+
+/** Each unit's lower-case form when it is one unit of its own, else -1; -2 until first asked. */
+let lowerUnits: Int32Array | null = null;
+
+function lowerUnit(unit: number): number {
+  lowerUnits ??= new Int32Array(0x10000).fill(-2);
+  let lowered = lowerUnits[unit] as number;
+  if (lowered === -2) {
+    const surrogate = unit >= 0xd800 && unit <= 0xdfff;
+    const form = String.fromCharCode(unit).toLowerCase();
+    lowered = !surrogate && form.length === 1 ? form.charCodeAt(0) : -1;
+    lowerUnits[unit] = lowered;
   }
-  return h & headBits;
+  return lowered;
 }

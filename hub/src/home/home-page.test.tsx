@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { MissingPluginException } from '@tamso/platform/host-failure';
+import { MissingPluginException, PlatformException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -59,7 +59,7 @@ function fakeHost() {
       if (method === 'status') return { listener: state.listener };
       if (method === 'list') return state.records;
       if (method === 'openListenerSettings') {
-        if (state.openFails) throw new Error('no settings screen');
+        if (state.openFails) throw new PlatformException('failed', 'no settings screen');
         return null;
       }
       throw new MissingPluginException('tamso_hub', method);
@@ -131,7 +131,8 @@ describe('forms of the screen', () => {
     expect(screen.queryByText('처음 한 번만 설정하세요')).toBeNull();
     expect(allowButton()).toBeNull();
     expect(screen.queryByText('모은 알림')).toBeNull();
-    expect(document.querySelector('ion-refresher')).toBeNull();
+    // The list can be pulled meanwhile, to try again.
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('loaded, empty, access on: summary 0, no chips or switch, the empty text, the roadmap', async () => {

@@ -101,25 +101,24 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        {/* Drawn while loading too: a start that hangs can be pulled again. */}
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent
+            pullingText={homeTexts.pulling}
+            refreshingText={homeTexts.refreshing}
+          />
+        </IonRefresher>
         {data.loaded ? (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={onPull}>
-              <IonRefresherContent
-                pullingText={homeTexts.pulling}
-                refreshingText={homeTexts.refreshing}
-              />
-            </IonRefresher>
-            <HomeList
-              data={data}
-              expanded={expanded}
-              filter={filter}
-              onExpanded={setExpanded}
-              onFilter={setFilter}
-              query={search.query}
-              scrollElement={scrollElement}
-              showGroup={sheet.showGroup}
-            />
-          </>
+          <HomeList
+            data={data}
+            expanded={expanded}
+            filter={filter}
+            onExpanded={setExpanded}
+            onFilter={setFilter}
+            query={search.query}
+            scrollElement={scrollElement}
+            showGroup={sheet.showGroup}
+          />
         ) : (
           <div className="home-loading" role="progressbar" aria-label={homeTexts.loading}>
             {/* Ionic's spinner is a progress bar of its own: the labelled one around it speaks. */}

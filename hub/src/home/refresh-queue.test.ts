@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RefreshQueue } from './refresh-queue.ts';
+import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /** A run that waits until the test lets it end; `runs` counts how many were started. */
 function heldRuns() {
@@ -55,5 +55,50 @@ describe('the refresh queue around a close', () => {
     const next = queue.request();
     runs.releases[0]?.();
     expect(await settled(next)).toBe(true);
+  });
+});
+
+describe('discarding the refreshes started so far', () => {
+  /** A queue whose runs hand their tickets to the test and wait until it lets them end. */
+  function ticketQueue() {
+    const tickets: RefreshTicket[] = [];
+    const releases: (() => void)[] = [];
+    const queue = new RefreshQueue((ticket) => {
+      tickets.push(ticket);
+      return new Promise<void>((done) => releases.push(done));
+    }, 20_000);
+    queue.open();
+    return { queue, tickets, releases };
+  }
+
+  it('lets none of them apply, and frees the queue for the next trigger at once', async () => {
+    const { queue, tickets, releases } = ticketQueue();
+    const first = queue.request();
+    queue.discardStarted();
+    expect(await settled(first)).toBe(true);
+    expect(tickets[0]?.superseded()).toBe(true);
+    expect(tickets[0]?.apply(() => {})).toBe(false);
+    void queue.request();
+    expect(tickets).toHaveLength(2);
+    expect(tickets[1]?.needsRecords).toBe(true);
+    expect(tickets[1]?.apply(() => {})).toBe(true);
+    // The discarded refresh ends late: it frees nothing of the new one's.
+    releases[0]?.();
+    void queue.request();
+    await settled(Promise.resolve());
+    expect(tickets).toHaveLength(2);
+  });
+
+  it('starts the queued refresh at once, asking for the records though the one ahead showed its own', async () => {
+    const { queue, tickets } = ticketQueue();
+    void queue.request();
+    // Came before the records were asked for: once they are shown, it would ask for the flag only.
+    const queued = queue.request();
+    tickets[0]?.askingRecords();
+    tickets[0]?.apply(() => {});
+    queue.discardStarted();
+    expect(tickets).toHaveLength(2);
+    expect(tickets[1]?.needsRecords).toBe(true);
+    expect(await settled(queued)).toBe(false);
   });
 });

@@ -4,9 +4,8 @@
  * - At most one refresh waits on the host (it "holds" the queue), plus at most one queued behind
  *   it. A trigger that arrives while one holds joins the queued refresh, so a burst of triggers
  *   costs two refreshes, however long it is. The queued one starts when the holding one ends.
- * - A refresh that is still unanswered `holdMs` after it started (the period of the periodic
- *   refresh) stops holding the queue back: its waiters are told it has ended, and the queued
- *   refresh starts. It keeps running; whether its late answers still count is its ticket's
+ * - A refresh that is still unanswered `holdMs` after it started stops holding the queue back:
+ *   its waiters are told it has ended, and the queued refresh starts (or the next trigger). It keeps running; whether its late answers still count is its ticket's
  *   business (`apply`).
  * - The queued refresh asks only for what may have changed since the refresh before it asked:
  *   when every trigger it serves came before that refresh asked for the records, and that
@@ -15,6 +14,8 @@
  * - A refresh's answers are applied only while no refresh started after it has applied its own.
  *   So a slow old reply never puts older data over newer, and the latest refresh to have started
  *   always applies what it gets: a newer refresh that hangs never leaves the screen with nothing.
+ * - `discardStarted` drops every refresh started so far, for when the host's records have changed
+ *   under them (all deleted): none of them applies anything any more, and none holds the queue.
  */
 
 /** What a running refresh is told by the queue. */
@@ -23,7 +24,10 @@ export interface RefreshTicket {
   readonly needsRecords: boolean;
   /** Tells the queue that the records are being asked for now: later triggers need newer. */
   askingRecords(): void;
-  /** True once a refresh started after this one has applied its answers: drop what comes. */
+  /**
+   * True once a refresh started after this one has applied its answers, or this one was
+   * discarded: drop what comes.
+   */
   superseded(): boolean;
   /**
    * Runs `update` unless the refresh is superseded, and then marks it as the latest applied.
@@ -65,6 +69,8 @@ export class RefreshQueue {
   #open = false;
   #started = 0;
   #applied = 0;
+  // Refreshes numbered up to this one were discarded: they apply nothing.
+  #discarded = 0;
   #holding: Holding | null = null;
   #queued: Queued | null = null;
 
@@ -96,6 +102,16 @@ export class RefreshQueue {
   }
 
   /**
+   * Discards every refresh started so far: their answers count for nothing, and the one holding
+   * the queue stops holding it (its triggers settle). The queued refresh, if any, starts now, and
+   * asks for the records, as the next trigger's refresh does.
+   */
+  discardStarted(): void {
+    this.#discarded = this.#started;
+    if (this.#holding) this.#release(this.#holding.seq);
+  }
+
+  /**
    * A trigger: starts a refresh, or joins the queued one. Settles when the refresh that serves
    * it has ended or has stopped holding the queue. Once closed, starts nothing and settles at once.
    */
@@ -118,9 +134,9 @@ export class RefreshQueue {
       askingRecords: () => {
         holding.askedRecords = true;
       },
-      superseded: () => this.#applied > seq,
+      superseded: () => this.#applied > seq || this.#discarded >= seq,
       apply: (update) => {
-        if (this.#applied > seq) return false;
+        if (this.#applied > seq || this.#discarded >= seq) return false;
         update();
         this.#applied = seq;
         return true;
@@ -146,7 +162,7 @@ export class RefreshQueue {
     const next = this.#queued;
     this.#queued = null;
     // Records are needed again unless the one before showed its own, asked after every trigger.
-    const shown = this.#applied === seq && holding.needsRecords;
+    const shown = this.#applied === seq && holding.needsRecords && this.#discarded < seq;
     if (next && this.#open) this.#start(next.ended, next.late || !shown);
   }
 }

@@ -1,7 +1,7 @@
 // What the home list shows while a query is applied.
 
 import { membersOf, type NoteGroup } from '../grouping/index.ts';
-import { groupMatches, noteMatches, type SearchQuery } from '../search/index.ts';
+import { matchingGroups, noteMatches, type SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
 
 export interface SearchResult {
@@ -12,13 +12,9 @@ export interface SearchResult {
 }
 
 export function searchGroups(query: SearchQuery, groups: readonly NoteGroup[]): SearchResult {
-  const found: NoteGroup[] = [];
+  const found = matchingGroups(query, groups);
   let folded = 0;
-  for (const group of groups) {
-    if (!groupMatches(query, group)) continue;
-    found.push(group);
-    folded += group.others.length;
-  }
+  for (const group of found) folded += group.others.length;
   return { groups: found, folded };
 }
 

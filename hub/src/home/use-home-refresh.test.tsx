@@ -4,8 +4,17 @@ import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyDedupResult } from '../grouping/index.ts';
+import { recordsDeleted } from '../host/record-deletions.ts';
 import { testRecord } from '../testing/index.ts';
-import { followUpMs, type HomeData, periodMs, useHomeRefresh } from './use-home-refresh.ts';
+import {
+  followUpMs,
+  type HomeData,
+  holdMs,
+  initialHomeData,
+  loadFailMs,
+  periodMs,
+  useHomeRefresh,
+} from './use-home-refresh.ts';
 
 // The app's resume events, delivered by the test.
 const resume = vi.hoisted(() => {
@@ -23,6 +32,19 @@ vi.mock('@tamso/platform/host-application', () => ({
     return () => resume.listeners.delete(listener);
   },
 }));
+
+// The grouping pass, made to throw by the test.
+const grouping = vi.hoisted(() => ({ broken: null as Error | null }));
+vi.mock('../grouping/index.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../grouping/index.ts')>();
+  return {
+    ...real,
+    dedup: (...args: Parameters<typeof real.dedup>) => {
+      if (grouping.broken) throw grouping.broken;
+      return real.dedup(...args);
+    },
+  };
+});
 
 interface PendingCall {
   readonly method: string;
@@ -103,9 +125,11 @@ const groupCount = (data: HomeData) => data.result.groups.length;
 beforeEach(() => {
   vi.useFakeTimers();
   resume.listeners.clear();
+  grouping.broken = null;
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setMethodTransport(undefined);
 });
 
@@ -262,6 +286,35 @@ describe('one refresh', () => {
   });
 });
 
+describe('a grouping pass that throws', () => {
+  it('shows every record on its own, newest first, and hands the error to the page', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    grouping.broken = new RangeError('Maximum call stack size exceeded');
+    const host = scriptedHost();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
+    const at = Date.now();
+    // The same text twice, which the pass would fold; two notes at one instant.
+    await host.answer(1, [
+      record({ id: 1, text: '같은 글', time: at - 60_000 }),
+      record({ id: 2, text: '같은 글', time: at - 30_000 }),
+      record({ id: 4, text: '다른 글', time: at }),
+      record({ id: 3, text: '셋째 글', time: at }),
+    ]);
+    const data = result.current.data;
+    expect(data).toMatchObject({ loaded: true, loadFailed: false, listenerOn: true });
+    expect(data.result.groups.map((g) => [g.first.id, g.others.length])).toEqual([
+      [3, 0],
+      [4, 0],
+      [2, 0],
+      [1, 0],
+    ]);
+    expect(data.result).toMatchObject({ total: 4, duplicateCount: 0 });
+    expect(reported).toHaveBeenCalledWith(grouping.broken);
+  });
+});
+
 describe('triggers', () => {
   it('refreshes on creation, 3 s later, every 20 s and on every resume', async () => {
     const host = answeringHost();
@@ -391,38 +444,52 @@ describe('a burst of triggers', () => {
 });
 
 describe('a refresh that hangs', () => {
-  it('stops holding the queue back when the next periodic refresh is due', async () => {
+  it('stops holding the queue back after 5 s: the trigger queued behind it runs then', async () => {
     const host = scriptedHost();
     const { result } = await mountHook();
     let ended = false;
     act(() => void result.current.refresh().then(() => (ended = true)));
     // The first "status" never answers; the 3-second refresh joins the queued one too.
-    await act(() => vi.advanceTimersByTimeAsync(periodMs - 1));
+    await act(() => vi.advanceTimersByTimeAsync(holdMs - 1));
     expect(host.methods()).toEqual(['status']);
     expect(ended).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    // 20 s: the queued refresh goes out (the periodic one, due now too, is queued behind it).
     expect(host.methods()).toEqual(['status', 'status']);
     await host.reply(1, { listener: true });
     await host.reply(2, [record(), record()]);
     expect(ended).toBe(true);
     expect(groupCount(result.current.data)).toBe(2);
-    // The periodic refresh queued at 20 s runs next.
-    expect(host.methods()).toEqual(['status', 'status', 'list', 'status']);
     // The hung refresh is answered at last: a newer one has applied, so its answer is dropped
     // and its records are not even asked for.
     await host.reply(0, { listener: false });
-    expect(host.methods()).toEqual(['status', 'status', 'list', 'status']);
+    expect(host.methods()).toEqual(['status', 'status', 'list']);
     expect(result.current.data).toMatchObject({ listenerOn: true });
     expect(groupCount(result.current.data)).toBe(2);
+  });
+
+  it('lets a trigger that comes after the 5 s start at once', async () => {
+    const host = scriptedHost();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
+    // Its records hang; the 3-second refresh goes out at 5 s and hangs too.
+    await act(() => vi.advanceTimersByTimeAsync(holdMs));
+    expect(host.methods()).toEqual(['status', 'list', 'status']);
+    await act(() => vi.advanceTimersByTimeAsync(holdMs));
+    act(() => resume.fire());
+    await settle();
+    expect(host.methods()).toEqual(['status', 'list', 'status', 'status']);
+    await host.reply(3, { listener: false });
+    await host.reply(4, [record()]);
+    expect(result.current.data).toMatchObject({ listenerOn: false, loadFailed: false });
+    expect(groupCount(result.current.data)).toBe(1);
   });
 
   it('still applies late answers while nothing newer has, and the newer refresh applies after', async () => {
     const host = scriptedHost();
     const { result } = await mountHook();
     await host.reply(0, { listener: true });
-    // Its records hang past the period; the 3-s and the 20-s refreshes queue as one.
-    await act(() => vi.advanceTimersByTimeAsync(periodMs));
+    // Its records hang past the hold; the 3-s refresh goes out then.
+    await act(() => vi.advanceTimersByTimeAsync(holdMs));
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     expect(result.current.data.loaded).toBe(false);
     // The newer refresh waits on its flag; the old records arrive: they are shown.
@@ -436,12 +503,46 @@ describe('a refresh that hangs', () => {
   });
 });
 
+describe('a start that hangs', () => {
+  it.each([
+    ['"status"', async () => {}],
+    ['"list"', (host: ReturnType<typeof scriptedHost>) => host.reply(0, { listener: true })],
+  ])('says nothing could be loaded 10 s after the start when %s never answers', async (_, to) => {
+    const host = scriptedHost();
+    const { result } = await mountHook();
+    await to(host);
+    await act(() => vi.advanceTimersByTimeAsync(loadFailMs - 1));
+    expect(result.current.data.loaded).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(result.current.data).toEqual({ ...initialHomeData, loaded: true, loadFailed: true });
+    // A refresh that succeeds at last shows its records, and the failure goes.
+    act(() => void result.current.refresh());
+    await settle();
+    const next = host.methods().length - 1;
+    expect(host.methods()[next]).toBe('status');
+    await host.reply(next, { listener: true });
+    await host.reply(next + 1, [record()]);
+    expect(result.current.data).toMatchObject({ loaded: true, loadFailed: false });
+    expect(groupCount(result.current.data)).toBe(1);
+  });
+
+  it('says nothing of a failure once a refresh has succeeded', async () => {
+    const host = scriptedHost();
+    const { result } = await mountHook();
+    await host.reply(0, { listener: true });
+    await host.reply(1, [record()]);
+    await act(() => vi.advanceTimersByTimeAsync(loadFailMs));
+    expect(result.current.data).toMatchObject({ loaded: true, loadFailed: false });
+    expect(groupCount(result.current.data)).toBe(1);
+  });
+});
+
 describe('a late reply', () => {
-  /** Brings the app to: refresh 0 has its flag and waits on its records (call 1), 20 s on. */
+  /** Brings the app to: refresh 0 has its flag and waits on its records (call 1), 5 s on. */
   async function slowFirstList(host: ReturnType<typeof scriptedHost>) {
     const hook = await mountHook();
     await host.reply(0, { listener: false });
-    await act(() => vi.advanceTimersByTimeAsync(periodMs));
+    await act(() => vi.advanceTimersByTimeAsync(holdMs));
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     return hook;
   }
@@ -535,7 +636,7 @@ describe('pull to refresh', () => {
     const ended = startPull(result);
     await settle();
     // Call 2 (the pull's "status") hangs for ever; the 3-second refresh queues behind it.
-    await act(() => vi.advanceTimersByTimeAsync(periodMs - 1));
+    await act(() => vi.advanceTimersByTimeAsync(holdMs - 1));
     expect(ended()).toBe(false);
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -550,6 +651,40 @@ describe('pull to refresh', () => {
     await settle();
     expect(again()).toBe(true);
   });
+});
+
+describe('after the host has deleted every record', () => {
+  it.each([
+    ['its records', 3],
+    ['its flag', 2],
+  ])(
+    'clears the screen at once, and a refresh waiting on %s applies nothing',
+    async (_, waiting) => {
+      const host = scriptedHost();
+      const { result } = await mountHook();
+      await host.reply(0, { listener: true });
+      await host.reply(1, [record(), record()]);
+      act(() => resume.fire());
+      await settle();
+      if (waiting === 3) await host.reply(2, { listener: true });
+      act(() => recordsDeleted());
+      expect(result.current.data).toMatchObject({ loaded: true, listenerOn: true });
+      expect(groupCount(result.current.data)).toBe(0);
+      // The old refresh is answered after the deletion, with what the host held before it.
+      if (waiting === 3) await host.reply(3, [record(), record()]);
+      else await host.reply(2, { listener: false });
+      expect(groupCount(result.current.data)).toBe(0);
+      expect(result.current.data.listenerOn).toBe(true);
+      // The return from the settings screen refreshes at once, and shows what the host holds.
+      const before = host.methods().length;
+      act(() => void result.current.refresh());
+      await settle();
+      expect(host.methods().slice(before)).toEqual(['status']);
+      await host.reply(before, { listener: true });
+      await host.reply(before + 1, [record({ text: '새 글' })]);
+      expect(result.current.data.result.groups.map((g) => g.first.text)).toEqual(['새 글']);
+    },
+  );
 });
 
 describe('under StrictMode', () => {

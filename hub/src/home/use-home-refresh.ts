@@ -2,6 +2,8 @@ import { addResumeListener } from '@tamso/platform/host-application';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
+import { addDeletionListener } from '../host/record-deletions.ts';
+import { groupedOrEach } from './grouping-guard.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 
 /**
@@ -33,13 +35,17 @@ export const initialHomeData: HomeData = {
 export const followUpMs = 3_000;
 /** The period of the refresh while the screen exists, in the background too. */
 export const periodMs = 20_000;
+/** How long an unanswered refresh may keep the next one waiting. */
+export const holdMs = 5_000;
+/** How long after the screen appears it says that nothing could be loaded, if nothing was. */
+export const loadFailMs = 10_000;
 
 export interface HomeRefresh {
   readonly data: HomeData;
   /**
    * A trigger: starts a refresh, or joins the one queued behind the refresh waiting on the host.
-   * Settles when the refresh that serves it has ended, or has waited a whole period unanswered,
-   * so the pull indicator waits on it too. Never rejects.
+   * Settles when the refresh that serves it has ended, or has waited `holdMs` unanswered, so the
+   * pull indicator waits on it too. Never rejects.
    */
   refresh(): Promise<void>;
 }
@@ -56,14 +62,20 @@ export interface HomeRefresh {
  * them, the records on screen are already as new as those triggers: the queued refresh then asks
  * for the listener flag only.
  *
- * A refresh still unanswered when the next periodic refresh is due (20 s after it started) stops
- * holding the queue back, so that a host call that never answers cannot stop the screen from
- * refreshing; whoever waits on it (a pull indicator) is told it has ended.
+ * A refresh still unanswered 5 s after it started stops holding the queue back, so that a host
+ * call that never answers cannot stop the screen from refreshing: the next trigger (the 3-second
+ * follow-up, a pull, a resume) runs. Whoever waits on it (a pull indicator) is told it has ended.
+ * A screen that still has nothing loaded 10 s after it appeared says so, as a failed refresh
+ * does.
  *
  * Such a refresh may still be answered later. Its answers count only while no refresh started
  * after it has applied its own: a slow old reply is dropped instead of putting old data over
  * newer. The latest refresh to have started always applies what it gets, so a newer refresh that
  * hangs never leaves the screen without data. See refresh-queue.ts.
+ *
+ * Once the host has deleted every record (from the settings screen), the records on screen go at
+ * once, and no refresh that started before the deletion applies anything: the next trigger (the
+ * return from the settings screen) starts at once and shows what the host holds then.
  */
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
@@ -83,9 +95,10 @@ export function useHomeRefresh(): HomeRefresh {
       ticket.askingRecords();
       const { notes: records, dropped } = await HubApi.list();
       if (!mounted.current) return;
-      // Grouping runs here, inside the guard: whatever fails, the screen is still loaded.
+      // Grouping runs here, as its answers are applied. A pass that throws (a bug, not the
+      // host's) still shows every record, each on its own.
       ticket.apply(() => {
-        const result = dedup(records);
+        const result = groupedOrEach(() => dedup(records), records);
         setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
       });
     } catch {
@@ -98,7 +111,7 @@ export function useHomeRefresh(): HomeRefresh {
   }, []);
 
   // One queue for the screen's life: which answers count carries over a StrictMode remount.
-  const [queue] = useState(() => new RefreshQueue(run, periodMs));
+  const [queue] = useState(() => new RefreshQueue(run, holdMs));
 
   const refresh = useCallback(() => queue.request(), [queue]);
 
@@ -106,6 +119,10 @@ export function useHomeRefresh(): HomeRefresh {
     mounted.current = true;
     queue.open();
     const removeResume = addResumeListener(() => void refresh());
+    const removeDeletion = addDeletionListener(() => {
+      queue.discardStarted();
+      setData((last) => ({ ...last, result: emptyDedupResult, dropped: 0 }));
+    });
     void refresh();
     // Cleared with the screen: a screen mounted again (as StrictMode does) must not find the
     // first mount's follow-up still due, which the mounted test alone would let through.
@@ -113,12 +130,18 @@ export function useHomeRefresh(): HomeRefresh {
       if (mounted.current) void refresh();
     }, followUpMs);
     const timer = setInterval(() => void refresh(), periodMs);
+    // Refreshes that hang leave the screen loading: in time it says that nothing could be loaded.
+    const giveUp = setTimeout(() => {
+      setData((last) => (last.loaded ? last : { ...last, loaded: true, loadFailed: true }));
+    }, loadFailMs);
     return () => {
       mounted.current = false;
       queue.close();
       removeResume();
+      removeDeletion();
       clearTimeout(followUp);
       clearInterval(timer);
+      clearTimeout(giveUp);
     };
   }, [queue, refresh]);
 

@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/react';
-import { useIonViewDidLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import { prepareSearch, type SearchQuery, searchQuery } from '../search/index.ts';
 
@@ -9,6 +9,9 @@ import { prepareSearch, type SearchQuery, searchQuery } from '../search/index.ts
  * (99), which close first, above the home screen's leaving the app (1).
  */
 const searchBackPriority = 10;
+
+/** How long one task of folding the notes for the search may run. */
+const prepareSliceMs = 8;
 
 export interface HomeSearch {
   /** Whether the app bar is the search bar. */
@@ -35,6 +38,9 @@ export interface HomeSearch {
 export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
+  // A back action that comes while another page is on its way in is that page's.
+  const atHome = useRef(true);
+  atHome.current = (useIonRouter().routeInfo?.pathname ?? '/') === '/';
 
   const begin = useCallback(() => setOpen(true), []);
   const end = useCallback(() => {
@@ -42,20 +48,29 @@ export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
     setText('');
   }, []);
 
-  useIonViewDidLeave(end);
+  useIonViewWillLeave(end);
 
   useEffect(() => {
     if (!open) return;
     const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(searchBackPriority, () => end());
+      (event as BackButtonEvent).detail.register(searchBackPriority, (next) => {
+        if (atHome.current) end();
+        else next();
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, end]);
 
+  // In slices of a few milliseconds, so that the first keystrokes are not held up behind it.
   useEffect(() => {
     if (!open) return;
-    const timer = setTimeout(() => prepareSearch(groups), 0);
+    let timer: ReturnType<typeof setTimeout>;
+    const step = (from: number) => {
+      const next = prepareSearch(groups, from, performance.now() + prepareSliceMs);
+      if (next < groups.length) timer = setTimeout(() => step(next), 0);
+    };
+    timer = setTimeout(() => step(0), 0);
     return () => clearTimeout(timer);
   }, [open, groups]);
 

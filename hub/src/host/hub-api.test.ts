@@ -1,5 +1,9 @@
 import type { CodecValue } from '@tamso/platform/codec';
-import { MissingPluginException, PlatformException } from '@tamso/platform/host-failure';
+import {
+  HostFailure,
+  MissingPluginException,
+  PlatformException,
+} from '@tamso/platform/host-failure';
 import {
   jsonLikeValue,
   listReplyValue,
@@ -8,6 +12,7 @@ import {
 } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SettingsShapeError, settingsView } from '../settings/settings-record.ts';
 import { testNote } from '../testing/index.ts';
 import { HubApi, ReplyShapeError } from './hub-api.ts';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';
@@ -218,6 +223,47 @@ describe('HubApi failures', () => {
   it.each(operations)('%s passes a missing handler on as its own kind', async (_, method, run) => {
     host.fail(method, new MissingPluginException('tamso_hub', method));
     await expect(run()).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('what the app cannot read from the host', () => {
+  // Host failures end a user action silently; anything else would reach the page's error handler.
+  it.each<[string, () => unknown, new (...args: never[]) => Error]>([
+    [
+      'a "list" reply that is not a list',
+      () => {
+        host.reply('list', 'x');
+        return HubApi.list();
+      },
+      ReplyShapeError,
+    ],
+    ['a "getSettings" reply of null', () => HubApi.settings(), ReplyShapeError],
+    [
+      'a "status" reply that is a list',
+      () => {
+        host.reply('status', []);
+        return HubApi.listenerEnabled();
+      },
+      ReplyShapeError,
+    ],
+    ['a record without its "pkg"', () => Note.fromMap({ id: 1, time: 1 }), NoteTypeError],
+    [
+      'a record whose "time" no date holds',
+      () => Note.fromMap(record(1, { time: 9e15 })),
+      NoteRangeError,
+    ],
+    [
+      'a settings record whose "off" is not a list',
+      () => settingsView({ off: 'sms', keepDays: 7 }),
+      SettingsShapeError,
+    ],
+  ])('fails on %s with a host failure', async (_, read, kind) => {
+    const failure = await (async () => read())().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure).toBeInstanceOf(HostFailure);
   });
 });
 

@@ -1,8 +1,9 @@
 import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract';
+import { HostFailure } from '@tamso/platform/host-failure';
 import { Note, NoteRangeError, NoteTypeError } from './note.ts';
 
 /** A reply of the host that is not of the shape its method promises. */
-export class ReplyShapeError extends TypeError {
+export class ReplyShapeError extends HostFailure {
   override readonly name = 'ReplyShapeError';
   constructor(
     readonly method: string,

@@ -1,8 +1,9 @@
 // One stored notification, decoded from the host's record map.
-import { maxTimeMs } from '@tamso/platform/contract';
+import { maxTimeMs, type RecordKey, type RecordMap } from '@tamso/platform/contract';
+import { HostFailure } from '@tamso/platform/host-failure';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
-export class NoteTypeError extends TypeError {
+export class NoteTypeError extends HostFailure {
   override readonly name = 'NoteTypeError';
   constructor(
     readonly key: string,
@@ -13,7 +14,7 @@ export class NoteTypeError extends TypeError {
 }
 
 /** A "time" beyond what a date can hold. */
-export class NoteRangeError extends RangeError {
+export class NoteRangeError extends HostFailure {
   override readonly name = 'NoteRangeError';
   constructor(
     readonly key: string,
@@ -29,13 +30,17 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-type RecordMap = Record<string, unknown>;
+/** A record map as it arrives: any keys, any values. */
+type ArrivingMap = Record<string, unknown>;
+
+/** The record map's keys whose wire type is `T`, so each reader is given only keys of its kind. */
+type KeyOf<T> = { [K in RecordKey]: RecordMap[K] extends T ? K : never }[RecordKey];
 
 // A refresh decodes every stored record, so each reader is a small function of the map and one
 // key, with its check written out: no closure or check callback per record.
 
 /** The value of an own property; undefined for a key the map lacks or inherits. */
-function own(map: RecordMap, key: string): unknown {
+function own(map: ArrivingMap, key: RecordKey): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
@@ -47,19 +52,19 @@ function wrongType(key: string, kind: string): NoteTypeError {
   return new NoteTypeError(key, `record "${key}" is not ${kind}`);
 }
 
-function requiredInteger(map: RecordMap, key: string): number {
+function requiredInteger(map: ArrivingMap, key: KeyOf<number>): number {
   const value = own(map, key);
   if (isInteger(value)) return value;
   throw value === undefined || value === null ? missing(key) : wrongType(key, 'an integer');
 }
 
-function requiredString(map: RecordMap, key: string): string {
+function requiredString(map: ArrivingMap, key: KeyOf<string>): string {
   const value = own(map, key);
   if (typeof value === 'string') return value;
   throw value === undefined || value === null ? missing(key) : wrongType(key, 'a string');
 }
 
-function optionalString(map: RecordMap, key: string): string | null {
+function optionalString(map: ArrivingMap, key: KeyOf<string | null>): string | null {
   const value = own(map, key);
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
@@ -125,7 +130,7 @@ export class Note {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new NoteTypeError('', 'record is not a map');
     }
-    const m = map as RecordMap;
+    const m = map as ArrivingMap;
     const id = requiredInteger(m, 'id');
     const pkg = requiredString(m, 'pkg');
     const app = optionalString(m, 'app') ?? '';

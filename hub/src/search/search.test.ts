@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { NoteGroup } from '../grouping/index.ts';
 import { lowerEachCodePoint } from '../grouping/text-key.ts';
 import { testNote } from '../testing/index.ts';
 import { fold, originalRange } from './fold.ts';
-import { matchedRange, noteMatches, type SearchedField } from './note-search.ts';
+import { matchedRange, matchingGroups, noteMatches, type SearchedField } from './note-search.ts';
 import { searchQuery } from './query.ts';
 
 type Fields = Partial<Record<SearchedField, string>>;
@@ -83,6 +84,44 @@ describe('matching a note', () => {
 
   it('an empty field is not marked, the others are', () => {
     expect(marks('ㄱ', { app: '', title: '가', sender: '', text: '' })).toEqual({ title: '가' });
+  });
+});
+
+describe('matching groups', () => {
+  /** A group of notes with these texts, the first one leading; named by its first text. */
+  const group = (...texts: string[]): NoteGroup => {
+    const [first, ...others] = texts.map((text) => note({ text }));
+    return { first, others, reasons: others.map(() => 'repost') } as unknown as NoteGroup;
+  };
+  const groups = [
+    group('택배 도착', '엄마'),
+    group('회의 자료'),
+    group('저녁', '마', '음식'),
+    group('마'),
+    group('음식 배달'),
+    group(''),
+  ];
+  const names = (found: readonly NoteGroup[]) => found.map((g) => g.first.text);
+
+  it.each<[string, string, string[]]>([
+    ['through the first note', 'ㅌㅂ', ['택배 도착']],
+    ['through a member', '엄마', ['택배 도착']],
+    [
+      'in the groups’ order, each group once',
+      'ㅇ',
+      ['택배 도착', '회의 자료', '저녁', '음식 배달'],
+    ],
+    ['never across two notes of a group', '마음', []],
+    ['never across two groups', '마음식', []],
+    ['the last group’s last note', 'ㅅㅂ', ['음식 배달']],
+    ['none', 'ㅋ', []],
+  ])('%s: "%s"', (_name, typed, expected) => {
+    const query = searchQuery(typed) as NonNullable<ReturnType<typeof searchQuery>>;
+    expect(names(matchingGroups(query, groups))).toEqual(expected);
+    // As many as asking each group in turn.
+    expect(names(matchingGroups(query, groups))).toEqual(
+      names(groups.filter((g) => [g.first, ...g.others].some((n) => noteMatches(query, n)))),
+    );
   });
 });
 

@@ -1,6 +1,4 @@
 import {
-  IonAlert,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -9,8 +7,6 @@ import {
   IonRippleEffect,
   IonSpinner,
   IonTitle,
-  IonToast,
-  IonToggle,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -18,8 +14,14 @@ import {
 import type { MaterialIconName } from '@tamso/common/icons';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
-// Defines the alert, snack bar and back button too: they come with this screen (see there).
-import { IonSegment, IonSegmentButton } from '@tamso/platform/on-demand-elements';
+// The alert, snack bar, back button and segments come with this screen (see there).
+import {
+  IonAlert,
+  IonBackButton,
+  IonSegmentButton,
+  IonToast,
+} from '@tamso/platform/on-demand-elements';
+import { ReadBackSegment, ReadBackToggle } from '@tamso/platform/read-back-controls';
 import { useId, useRef, useState } from 'react';
 import { HubApi } from '../host/hub-api.ts';
 import { type Category, categories, categoryCss } from '../shared/categories.ts';
@@ -176,20 +178,14 @@ function CollectRow({ category, collected, onCollect }: CollectRowProps) {
       <span slot="start" className="settings-row-icon">
         <MaterialIcon name={category.icon} color={categoryCss(category)} />
       </span>
-      <IonToggle
+      <ReadBackToggle
         checked={collected}
         justify="space-between"
         helperText={category.id === 'other' ? settingsTexts.otherSubtitle : undefined}
-        onIonChange={(event) => {
-          // The toggle has already moved itself: put it back to the record last read, which
-          // alone decides what it shows, and ask for the change.
-          const chosen = event.detail.checked;
-          event.target.checked = collected;
-          onCollect(chosen);
-        }}
+        onChoose={onCollect}
       >
         {category.longLabel}
-      </IonToggle>
+      </ReadBackToggle>
     </IonItem>
   );
 }
@@ -206,19 +202,13 @@ function Retention({ keepDays, labelledBy, onChoose }: RetentionProps) {
   const selected = retentionChoices.some((c) => c.days === keepDays) ? String(keepDays) : undefined;
   return (
     <div className="settings-retention">
-      <IonSegment
+      <ReadBackSegment
         value={selected}
         aria-labelledby={labelledBy}
         // Segmented buttons are tapped, not swiped; a swipe would also report one choice twice.
         swipeGesture={false}
-        onIonChange={(event) => {
-          // As with the switches, the record read back decides which segment is selected. The
-          // segment sets its value once more after this event, so it is put back after that.
-          const chosen = Number(event.detail.value);
-          const control = event.target;
-          queueMicrotask(() => {
-            control.value = selected;
-          });
+        onChoose={(value) => {
+          const chosen = Number(value);
           if (retentionChoices.some((c) => c.days === chosen)) onChoose(chosen);
         }}
       >
@@ -227,7 +217,7 @@ function Retention({ keepDays, labelledBy, onChoose }: RetentionProps) {
             {label}
           </IonSegmentButton>
         ))}
-      </IonSegment>
+      </ReadBackSegment>
     </div>
   );
 }

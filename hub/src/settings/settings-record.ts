@@ -1,3 +1,4 @@
+import { HostFailure } from '@tamso/platform/host-failure';
 import type { Settings, SettingsChange } from '../host/hub-api.ts';
 import type { CategoryId } from '../shared/categories.ts';
 
@@ -9,7 +10,7 @@ export interface SettingsView {
 }
 
 /** A settings record whose "off" or "keepDays" is missing or of another kind. */
-export class SettingsShapeError extends TypeError {
+export class SettingsShapeError extends HostFailure {
   override readonly name = 'SettingsShapeError';
 }
 

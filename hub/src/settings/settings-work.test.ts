@@ -1,5 +1,7 @@
+import { PlatformException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addDeletionListener } from '../host/record-deletions.ts';
 import { freshSettingsWork } from '../testing/index.ts';
 import type { SettingsView } from './settings-record.ts';
 import { type SettingsWork, settingsStallMs } from './settings-work.ts';
@@ -118,5 +120,25 @@ describe('a settings call that never answers', () => {
     await host.answer(2);
     expect(visit.shown.at(-1)).toEqual({ off: ['other', 'call'], keepDays: 14 });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('deleting every record', () => {
+  it('tells the home screen once the host has answered success, and not on a failure', async () => {
+    const heard = vi.fn();
+    const stop = addDeletionListener(heard);
+    const failing = { fails: true };
+    setMethodTransport({
+      invoke: async (_channel, method) => {
+        if (method === 'deleteAll' && failing.fails) throw new PlatformException('db_locked');
+        return null;
+      },
+    });
+    await expect(work.deleteAll()).rejects.toThrow(PlatformException);
+    expect(heard).not.toHaveBeenCalled();
+    failing.fails = false;
+    await work.deleteAll();
+    expect(heard).toHaveBeenCalledOnce();
+    stop();
   });
 });

@@ -1,4 +1,5 @@
 import { HubApi } from '../host/hub-api.ts';
+import { recordsDeleted } from '../host/record-deletions.ts';
 import {
   changeFor,
   type SettingsIntent,
@@ -51,9 +52,13 @@ export class SettingsWork {
     });
   }
 
-  /** Asks the host to delete every record; settles when it has (rejects when it failed). */
-  deleteAll(): Promise<void> {
-    return HubApi.deleteAll();
+  /**
+   * Asks the host to delete every record; settles when it has (rejects when it failed), and
+   * tells the home screen first.
+   */
+  async deleteAll(): Promise<void> {
+    await HubApi.deleteAll();
+    recordsDeleted();
   }
 
   /** Settles with its task; a stalled task settles without failing, as nothing is wrong here. */

@@ -1,4 +1,5 @@
 import type { CodecValue } from '@tamso/platform/codec';
+import { PlatformException } from '@tamso/platform/host-failure';
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -253,7 +254,7 @@ describe('useGroupSheet', () => {
 
   it('refreshes nothing and shows nothing when the host fails the open', async () => {
     const calls = fakeHost(async () => {
-      throw new Error('host failed');
+      throw new PlatformException('failed', 'host failed');
     });
     const refresh = vi.fn(async () => {});
     render(<Harness group={crossApp} refresh={refresh} />);

@@ -1,8 +1,9 @@
-import { IonModal, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { boundedLine } from '@tamso/common/bounded-text';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { runUserAction } from '@tamso/common/user-action';
-import { loadModalElement } from '@tamso/platform/modal-element';
+import { nameSheetModal } from '@tamso/platform/ionic-a11y';
+import { IonModal, loadModalElement } from '@tamso/platform/modal-element';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ClipboardEvent,
@@ -289,10 +290,11 @@ export function useGroupSheet(refresh: () => Promise<void>) {
     [refresh],
   );
 
-  const element = (
+  // Drawn only with a sheet to show, which comes once the modal element is defined.
+  const element = sheet && (
     <GroupSheet
-      group={sheet?.group ?? null}
-      isOpen={sheet?.open ?? false}
+      group={sheet.group}
+      isOpen={sheet.open}
       onOpenApp={openApp}
       onDismissed={() => setSheet(null)}
     />
@@ -318,12 +320,12 @@ export function GroupSheet({ group, isOpen, onOpenApp, onDismissed }: GroupSheet
       initialBreakpoint={1}
       handle
       onWillPresent={(event) => {
-        const shadow = (event.target as HTMLElement).shadowRoot;
-        shadow?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetTexts.handle);
-        // The dialog lives in the modal's shadow root, out of reach of aria-labelledby: it takes
-        // the sheet's title as its name.
-        if (group)
-          shadow?.querySelector('[role="dialog"]')?.setAttribute('aria-label', sheetTitle(group));
+        if (group) {
+          nameSheetModal(event.target as HTMLElement, {
+            handle: sheetTexts.handle,
+            dialog: sheetTitle(group),
+          });
+        }
       }}
       onDidDismiss={onDismissed}
     >

@@ -22,10 +22,33 @@ export function referenceSameSender(a: Note, b: Note): boolean {
   return phoneA === phoneB && phoneA !== '';
 }
 
-export function referenceMatchReason(earlier: Note, current: Note): DupReason | null {
+/** How the reference normalises a text: `normalizeText`, or a cache of it for long texts. */
+export type ReferenceNormalize = (text: string) => string;
+
+/**
+ * `normalizeText` remembering each text's key: the same keys, so the same groups, for lists
+ * whose every comparison would otherwise normalise texts of thousands of units again.
+ */
+export function cachedNormalize(): ReferenceNormalize {
+  const keys = new Map<string, string>();
+  return (text) => {
+    let key = keys.get(text);
+    if (key === undefined) {
+      key = normalizeText(text);
+      keys.set(text, key);
+    }
+    return key;
+  };
+}
+
+export function referenceMatchReason(
+  earlier: Note,
+  current: Note,
+  normalize: ReferenceNormalize = normalizeText,
+): DupReason | null {
   const d = Math.abs(earlier.time.getTime() - current.time.getTime());
-  const a = normalizeText(earlier.text);
-  const b = normalizeText(current.text);
+  const a = normalize(earlier.text);
+  const b = normalize(current.text);
   if (a === '' && b === '') return null;
   if (earlier.pkg === current.pkg) {
     if (earlier.convo !== current.convo) return null;
@@ -49,7 +72,10 @@ interface ReferenceGroup {
   reasons: DupReason[];
 }
 
-export function referenceDedup(notes: readonly Note[]): NoteGroup[] {
+export function referenceDedup(
+  notes: readonly Note[],
+  normalize: ReferenceNormalize = normalizeText,
+): NoteGroup[] {
   const sorted = [...notes].sort((x, y) => x.time.getTime() - y.time.getTime() || x.id - y.id);
   const groups: ReferenceGroup[] = [];
   let recent: { group: ReferenceGroup; note: Note }[] = [];
@@ -59,7 +85,7 @@ export function referenceDedup(notes: readonly Note[]): NoteGroup[] {
     let group: ReferenceGroup | undefined;
     for (let k = recent.length - 1; k >= 0; k--) {
       const entry = recent[k] as { group: ReferenceGroup; note: Note };
-      const reason = referenceMatchReason(entry.note, current);
+      const reason = referenceMatchReason(entry.note, current, normalize);
       if (reason !== null) {
         group = entry.group;
         group.others.push(current);

@@ -1,0 +1,275 @@
+/**
+ * Browser benchmark of the home screen's search: `npm run bench:search` (part of `npm run bench`).
+ *
+ * One build of the simulated phone from the current sources. In Chromium at 412×915 the phone
+ * gets 10,000 and then 100,000 seeded records (bench/workload.ts); once the home screen shows
+ * them, the search bar is opened (which folds every note once) and a series of keystrokes is
+ * typed, as the field's value changes under a Korean keyboard: "배송" letter by letter (ㅂ, 배,
+ * 뱃, 배소, 배송), the field emptied, the initial consonants ㄱ and ㄱㅇ, the field emptied, and
+ * "coup" in Latin letters.
+ *
+ * Each keystroke is one input event on the field, dispatched in the same task as a trace mark.
+ * Measured from a Chromium trace of the renderer's main thread: all work from the mark until the
+ * screen is idle again (matching, rendering, style, layout, paint), with the summary showing the
+ * number of matching groups that the matcher finds for the same records outside the browser. A
+ * keystroke whose window a refresh of the app fell into is typed again.
+ *
+ * Budget, at 10,000 records: no keystroke's main-thread work over 16 ms with the CPU as it is,
+ * or over 50 ms with it four times slower (BENCH_CPU_THROTTLE; 1 to skip the slower runs).
+ * 100,000 records are shown beside it. Exits non-zero when a budget or a check fails.
+ */
+import type { Browser, Frame, Page } from '@playwright/test';
+import { dedup, type NoteGroup } from '@tamso/hub/grouping';
+import { Note } from '@tamso/hub/note';
+import { matchingGroups, searchQuery } from '@tamso/hub/search';
+import {
+  buildSimulator,
+  hostCalls,
+  idle,
+  launchChromium,
+  mainThreadAfter,
+  median,
+  newPhoneContext,
+  openEmptyPhone,
+  repoRoot,
+  type SimulatorBuild,
+  serveSimulator,
+  type TraceEvent,
+} from './chromium-trace.ts';
+import { generateRecords } from './workload.ts';
+
+const port = 4420;
+const seed = 20260305;
+const counts = [10_000, 100_000] as const;
+const budgetCount = 10_000;
+const throttled = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const budgets = new Map([
+  [1, 16],
+  [4, 50],
+]);
+const attempts = 4;
+
+/** What the field holds after each keystroke. */
+const keystrokes = [
+  'ㅂ',
+  '배',
+  '뱃',
+  '배소',
+  '배송',
+  '',
+  'ㄱ',
+  'ㄱㅇ',
+  '',
+  'c',
+  'co',
+  'cou',
+  'coup',
+] as const;
+
+const simulator: SimulatorBuild = { tree: repoRoot, outDir: 'dist-bench-search' };
+const markName = 'tamso-bench-keystroke';
+
+interface Split {
+  total: number;
+  longestTask: number;
+}
+
+function mainThreadTime(buffer: Buffer): Split {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const { top, clipped } = mainThreadAfter(events, markName);
+  return {
+    total: top.reduce((ms, e) => ms + clipped(e), 0),
+    longestTask: Math.max(0, ...top.map(clipped)),
+  };
+}
+
+const phone = (page: Page): Frame => {
+  const frame = page.frame({ name: 'phone' });
+  if (!frame) throw new Error('no phone frame');
+  return frame;
+};
+
+const summaryText = (frame: Frame) =>
+  frame.evaluate(() => document.querySelector('.home-summary')?.textContent ?? '');
+
+/** What the summary reads for a field's value: the groups that match, or the usual card. */
+function expectedSummary(text: string, groups: readonly NoteGroup[]): string {
+  const query = searchQuery(text);
+  return query === null
+    ? `${groups.length}모은 알림`
+    : `검색 결과 ${matchingGroups(query, groups).length}건`;
+}
+
+/** Sets the field's value as a keystroke does: one input event, in the task that sets the mark. */
+async function type(frame: Frame, text: string, mark: boolean) {
+  await frame.evaluate(
+    ([value, name]) => {
+      const field = document.querySelector('input[type=search]') as HTMLInputElement;
+      if (name) performance.mark(name);
+      // React follows the field through its own value tracker: set as the browser would.
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setter?.call(field, value);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
+    },
+    [text, mark ? markName : ''] as const,
+  );
+}
+
+async function waitForSummary(frame: Frame, expected: string) {
+  await frame.waitForFunction(
+    (want) => document.querySelector('.home-summary')?.textContent?.startsWith(want) === true,
+    expected,
+    { timeout: 120_000 },
+  );
+}
+
+interface Result {
+  count: number;
+  throttle: number;
+  groups: number;
+  openMs: number;
+  keys: { text: string; summary: string; split: Split }[];
+}
+
+/** One traced keystroke from `before` to `text`, typed again when a refresh ran meanwhile. */
+async function tracedKeystroke(
+  browser: Browser,
+  page: Page,
+  before: string,
+  text: string,
+  expected: string,
+): Promise<Split> {
+  const frame = phone(page);
+  for (let attempt = 1; ; attempt++) {
+    const refreshes = await hostCalls(page, 'status');
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+    });
+    await type(frame, text, true);
+    await waitForSummary(frame, expected);
+    await idle(frame);
+    const trace = await browser.stopTracing();
+    if ((await hostCalls(page, 'status')) === refreshes) return mainThreadTime(trace);
+    if (attempt >= attempts) throw new Error(`refreshes kept falling into keystroke "${text}"`);
+    // Back to where the keystroke starts, untraced, once the refresh has ended.
+    while ((await hostCalls(page, 'list')) < (await hostCalls(page, 'status'))) {
+      await page.waitForTimeout(50);
+    }
+    await type(frame, before, false);
+    await idle(frame);
+  }
+}
+
+async function measure(
+  browser: Browser,
+  count: number,
+  throttle: number,
+  posts: unknown[],
+  groups: readonly NoteGroup[],
+): Promise<Result> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await openEmptyPhone(page, port);
+    await page.evaluate(async (list) => {
+      await window.tamsoSimulator?.post(list as never);
+    }, posts);
+    await page.reload();
+    for (let waited = 0; !page.frame({ name: 'phone' }); waited += 100) {
+      if (waited > 30_000) throw new Error('the phone frame did not appear');
+      await page.waitForTimeout(100);
+    }
+    const frame = phone(page);
+    await waitForSummary(frame, `${groups.length}모은 알림`);
+    await idle(frame);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    // Opening the bar folds every note once, after the bar is drawn.
+    const openStarted = await frame.evaluate(() => performance.now());
+    await frame.locator('ion-button[title="검색"]').click();
+    await frame.waitForSelector('input[type=search]');
+    await idle(frame);
+    const openMs = (await frame.evaluate(() => performance.now())) - openStarted;
+
+    const keys: Result['keys'] = [];
+    let before = '';
+    for (const text of keystrokes) {
+      const summary = expectedSummary(text, groups);
+      const split = await tracedKeystroke(browser, page, before, text, summary);
+      const shown = await summaryText(frame);
+      keys.push({ text, summary: shown, split });
+      before = text;
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { count, throttle, groups: groups.length, openMs, keys };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- main ----
+
+await buildSimulator(simulator);
+const server = await serveSimulator(simulator, port);
+const browser = await launchChromium();
+const results: Result[] = [];
+try {
+  for (const count of counts) {
+    const records = generateRecords(count, seed, { end: Date.now() - 60_000 });
+    const posts = records.map(({ id: _id, ...fields }) => fields);
+    const groups = dedup(records.map((r) => Note.fromMap(r))).groups;
+    console.log(`search: ${count} records, ${groups.length} groups (seed ${seed})`);
+    for (const throttle of throttled > 1 ? [1, throttled] : [1]) {
+      results.push(await measure(browser, count, throttle, posts, groups));
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const cpu = (t: number) => (t === 1 ? 'as is' : `${t}× slower`);
+for (const r of results) {
+  console.log(`\n${r.count} records (${r.groups} groups), CPU ${cpu(r.throttle)}`);
+  console.table(
+    r.keys.map((k) => ({
+      field: k.text === '' ? '(emptied)' : k.text,
+      summary: k.summary.replace('모은 알림', ' 모은 알림').slice(0, 24),
+      'main thread': ms(k.split.total),
+      'longest task': ms(k.split.longestTask),
+    })),
+  );
+}
+console.table(
+  results.map((r) => ({
+    records: r.count,
+    CPU: cpu(r.throttle),
+    'opening the bar': ms(r.openMs),
+    'keystroke (median)': ms(median(r.keys.map((k) => k.split.total))),
+    'keystroke (worst)': ms(Math.max(...r.keys.map((k) => k.split.total))),
+    'longest task': ms(Math.max(...r.keys.map((k) => k.split.longestTask))),
+  })),
+);
+
+const problems: string[] = [];
+for (const r of results) {
+  const budget = r.count === budgetCount ? budgets.get(r.throttle) : undefined;
+  if (budget === undefined) continue;
+  for (const k of r.keys) {
+    if (k.split.total > budget) {
+      problems.push(
+        `"${k.text}" at ${r.count} records, CPU ${cpu(r.throttle)}: ${ms(k.split.total)} > ${budget} ms`,
+      );
+    }
+  }
+}
+if (problems.length > 0) {
+  console.log(`FAIL: ${problems.join('; ')}`);
+  process.exitCode = 1;
+} else {
+  console.log(
+    `OK: at ${budgetCount} records every keystroke within ${[...budgets].map(([t, b]) => `${b} ms (${cpu(t)})`).join(', ')}`,
+  );
+}

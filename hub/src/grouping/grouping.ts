@@ -1,0 +1,276 @@
+/**
+ * The grouping of the home screen's notes, held across refreshes: each refresh's list is grouped
+ * exactly as `dedup` groups it, but only what changed is sorted and placed again.
+ *
+ * API:
+ * - `new Grouping()`: no notes yet; `result` is `emptyDedupResult`.
+ * - `update(notes)`: the groups of `notes` (any order; the list is not changed), exactly
+ *   `dedup(notes)`, and from then on the state the next update starts from.
+ * - `start(notes)`: the same in slices. It returns a `GroupingRun` whose `step(shouldYield)`
+ *   places notes until `shouldYield()` returns true (asked every few hundred notes) and then
+ *   returns null, to be called again; or returns the result once done, which also makes it the
+ *   state. A run that is dropped before it is done changes nothing. Runs do not disturb each
+ *   other: each starts from the state of the last one done, and the last one done is the state.
+ * - `result`: the result of the last update done.
+ * Groups that did not change keep their object (the same `NoteGroup`), so a list can skip them;
+ * the `DedupResult` is a new object on every update.
+ *
+ * A note is the same note as before when it is the very same object (an unchanged record keeps
+ * its `Note`); a changed record is a new object, so it counts as removed and added.
+ *
+ * What a refresh places again. The pass (`pass.ts`) places the notes in order, and what a note
+ * is given (the note it joins and why, or a group of its own) depends only on the notes of the
+ * 600 s before it, and on itself. A note that was there before keeps what it was given if no note
+ * was added or removed before it within 600 s (an added or removed note of the same time and a
+ * larger id, or a later time, is after it). So every added note, and every removed one, makes the
+ * notes from its place up to 600 s after its time be placed again: a few notes after a refresh
+ * that adds new ones at the end, and the 600 s after the oldest that remains when old notes are
+ * pruned (those that joined a pruned note are among them). The notes in between keep what they
+ * were given. Each range is placed after replaying the 600 s before it into the pass's lookups.
+ * The groups are then read off what each note was given: a group whose opening note, members and
+ * reasons are all as before is the same object.
+ *
+ * Equal times and ids: notes equal in both stay in the order of the list given, which only a
+ * full pass knows; an update that meets such a pair places everything again.
+ */
+import type { Note } from '../host/note.ts';
+import { mergeWith, sortAll, zonesOf } from './changes.ts';
+import { DedupResult, emptyDedupResult, type NoteGroup } from './groups.ts';
+import { NoteKeys } from './note-keys.ts';
+import { Placer, reasonByCode, treeFrom } from './pass.ts';
+import type { DupReason } from './rules.ts';
+
+/** What a grouping keeps of its last update, index by index in the sorted notes. */
+interface State {
+  readonly keys: NoteKeys;
+  /** The note each note joined, -1 for a note that opened a group; and the reason's code. */
+  readonly parents: Int32Array;
+  readonly reasons: Uint8Array;
+  /** The note that opened each note's group; for that note, its group and the notes in it. */
+  readonly rootOf: Int32Array;
+  readonly groupAt: readonly (NoteGroup | undefined)[];
+  readonly members: Int32Array;
+  /** Two notes are equal in time and id: their order was the list's. */
+  readonly ties: boolean;
+  readonly result: DedupResult;
+}
+
+const emptyState: State = {
+  keys: new NoteKeys([], new Float64Array(0), new Float64Array(0)),
+  parents: new Int32Array(0),
+  reasons: new Uint8Array(0),
+  rootOf: new Int32Array(0),
+  groupAt: [],
+  members: new Int32Array(0),
+  ties: false,
+  result: emptyDedupResult,
+};
+
+export interface GroupingRun {
+  /**
+   * Places notes until done, then returns the result (and makes it the grouping's state); or,
+   * once `shouldYield()` returns true, stops and returns null, to be called again.
+   */
+  step(shouldYield: () => boolean): DedupResult | null;
+}
+
+const never = () => false;
+
+export class Grouping {
+  private state: State = emptyState;
+
+  /** `treeFrom` is for tests: the pass gives the same groups for any number from 1. */
+  constructor(private readonly treeFrom = defaultTreeFrom) {}
+
+  get result(): DedupResult {
+    return this.state.result;
+  }
+
+  update(notes: readonly Note[]): DedupResult {
+    return this.start(notes).step(never) as DedupResult;
+  }
+
+  start(notes: readonly Note[]): GroupingRun {
+    const run = new Run(this.state, notes, this.treeFrom);
+    return {
+      step: (shouldYield) => {
+        const done = run.step(shouldYield);
+        if (done === null) return null;
+        this.state = done;
+        return done.result;
+      },
+    };
+  }
+}
+
+const defaultTreeFrom = treeFrom;
+
+/**
+ * Groups notes given in any order (the list is not changed): each joins the group of the most
+ * recent note of the previous 600 s that it matches, or opens a new group. Groups come newest
+ * first note first. The one-shot form of `Grouping`.
+ */
+export function dedup(notes: readonly Note[]): DedupResult {
+  return new Grouping().update(notes);
+}
+
+/**
+ * `dedup` with the trees taking over from `treeFrom` notes of a head in the window: the same
+ * groups for any number from 1. Exported for tests, which hold both ways to the reference.
+ */
+export function dedupFrom(notes: readonly Note[], treeFrom: number): DedupResult {
+  return new Grouping(treeFrom).update(notes);
+}
+
+/** One update: the new order and what to place again, then the placing, then the groups. */
+class Run {
+  private readonly keys: NoteKeys;
+  /** For each sorted note, its index in the base state, or -1 for a note new to it. */
+  private readonly from: Int32Array;
+  private readonly parents: Int32Array;
+  private readonly reasons: Uint8Array;
+  private readonly placer: Placer;
+  private done: State | null = null;
+
+  constructor(
+    private readonly base: State,
+    notes: readonly Note[],
+    treeFrom: number,
+  ) {
+    const merged = base.ties ? null : mergeWith(base.keys, notes);
+    const { sorted, times, ids, from, changes } = merged ?? sortAll(notes);
+    const n = sorted.length;
+    this.from = from;
+    this.keys = base.keys.carried(sorted, times, ids, from);
+    // What each note was given before, by the new indices; the placing overwrites its ranges.
+    const newIndex = new Int32Array(base.parents.length).fill(-1);
+    for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
+    this.parents = new Int32Array(n);
+    this.reasons = new Uint8Array(n);
+    for (let k = 0; k < n; k++) {
+      const j = from[k] as number;
+      const parent = j >= 0 ? (base.parents[j] as number) : -1;
+      this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
+      this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+    }
+    this.placer = new Placer(
+      this.keys,
+      this.parents,
+      this.reasons,
+      zonesOf(times, changes),
+      treeFrom,
+    );
+  }
+
+  step(shouldYield: () => boolean): State | null {
+    if (this.done === null && this.placer.run(shouldYield)) this.done = this.groups();
+    return this.done;
+  }
+
+  /**
+   * The groups read off the parents, keeping each old group that is as it was: opened by the
+   * same note, with the same notes in it, each joined for the same reason. Reads only typed
+   * arrays for the notes, and the groups' objects only where one is made or kept.
+   */
+  private groups(): State {
+    const { keys, parents, reasons, from, base } = this;
+    const notes = keys.notes;
+    const n = notes.length;
+    const rootOf = new Int32Array(n);
+    const members = new Int32Array(n);
+    // For each opening note: 1 while its old group may still be the same, 2 once it is kept.
+    const keeps = new Uint8Array(n);
+    let roots = 0;
+    for (let k = 0; k < n; k++) {
+      const parent = parents[k] as number;
+      const j = from[k] as number;
+      if (parent < 0) {
+        rootOf[k] = k;
+        members[k] = 1;
+        keeps[k] = j >= 0 && (base.parents[j] as number) < 0 ? 1 : 0;
+        roots++;
+        continue;
+      }
+      const root = rootOf[parent] as number;
+      rootOf[k] = root;
+      members[root] = (members[root] as number) + 1;
+      if (
+        keeps[root] === 1 &&
+        (j < 0 || base.rootOf[j] !== from[root] || base.reasons[j] !== reasons[k])
+      ) {
+        keeps[root] = 0;
+      }
+    }
+    const groupAt: (NoteGroup | undefined)[] = new Array(n);
+    const opened = new Int32Array(roots);
+    let r = 0;
+    for (let k = 0; k < n; k++) {
+      const parent = parents[k] as number;
+      if (parent >= 0) {
+        const root = rootOf[k] as number;
+        if (keeps[root] !== 2) {
+          const reason = reasonByCode[reasons[k] as number] as DupReason;
+          join(groupAt[root] as OpenGroup, notes[k] as Note, reason);
+        }
+        continue;
+      }
+      const j = from[k] as number;
+      if (keeps[k] === 1 && base.members[j] === members[k]) {
+        keeps[k] = 2;
+        groupAt[k] = base.groupAt[j];
+      } else {
+        groupAt[k] = { first: notes[k] as Note, others: noNotes, reasons: noReasons };
+      }
+      opened[r++] = k;
+    }
+    let ties = false;
+    for (let k = 1; k < n && !ties; k++) {
+      ties = keys.times[k] === keys.times[k - 1] && keys.ids[k] === keys.ids[k - 1];
+    }
+    const result = new DedupResult(newestFirst(opened, keys.times, groupAt));
+    return { keys, parents, reasons, rootOf, groupAt, members, ties, result };
+  }
+}
+
+interface OpenGroup {
+  readonly first: Note;
+  others: readonly Note[];
+  reasons: readonly DupReason[];
+}
+
+// Most groups stay single: they share one pair of empty lists until a note joins them.
+const noNotes: readonly Note[] = Object.freeze([]);
+const noReasons: readonly DupReason[] = Object.freeze([]);
+
+function join(group: OpenGroup, note: Note, reason: DupReason): void {
+  if (group.others === noNotes) {
+    group.others = [note];
+    group.reasons = [reason];
+  } else {
+    (group.others as Note[]).push(note);
+    (group.reasons as DupReason[]).push(reason);
+  }
+}
+
+/**
+ * The groups of the opening notes `opened` (ascending sorted indices), newest first, keeping the
+ * opening order among equal times (what a stable sort would give), by reversing runs of equal
+ * times.
+ */
+function newestFirst(
+  opened: Int32Array,
+  times: Float64Array,
+  groupAt: readonly (NoteGroup | undefined)[],
+): NoteGroup[] {
+  const ordered: NoteGroup[] = new Array(opened.length);
+  let filled = 0;
+  let end = opened.length;
+  while (end > 0) {
+    const time = times[opened[end - 1] as number];
+    let start = end - 1;
+    while (start > 0 && times[opened[start - 1] as number] === time) start--;
+    for (let k = start; k < end; k++) ordered[filled++] = groupAt[opened[k] as number] as NoteGroup;
+    end = start;
+  }
+  return ordered;
+}
