@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { FocusableContent } from '@tamso/platform/focusable-content';
-import { useScrolledUnder } from '@tamso/platform/scrolled-under';
-import type { ReactNode } from 'react';
 // Ionic's back button comes with the screens that draw it (see there).
 import { IonBackButton } from '@tamso/platform/on-demand-elements';
+import { useScrolledUnder } from '@tamso/platform/scrolled-under';
+import type { ReactNode } from 'react';
 import type { MaterialIconName } from '../icons.ts';
 import { MaterialIcon } from '../material-icon.tsx';
 import type { HelpSection } from './help-section.ts';
