@@ -22,6 +22,8 @@ export interface SimulatorBuild {
   tree: string;
   outDir: string;
   alias?: { find: RegExp; replacement: string }[];
+  /** With source maps, for a profile that names the sources. */
+  sourcemap?: boolean;
 }
 
 const simulatorRoot = (b: SimulatorBuild) => resolve(b.tree, 'simulator');
@@ -33,7 +35,7 @@ export async function buildSimulator(b: SimulatorBuild): Promise<void> {
     root: simulatorRoot(b),
     logLevel: 'error',
     ...(b.alias ? { resolve: { alias: b.alias } } : {}),
-    build: { outDir: b.outDir, emptyOutDir: true },
+    build: { outDir: b.outDir, emptyOutDir: true, sourcemap: b.sourcemap ?? false },
   });
 }
 

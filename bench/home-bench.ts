@@ -18,8 +18,19 @@
  * Budget for the app as shipped, on this machine's CPU as it is: the app's part of a refresh with
  * the records already shown (the refresh that runs every 20 s) ≤ 100 ms, and a tile count that
  * stays bounded whatever the number of groups. The first refresh that brings the records, and a
- * CPU four times slower (BENCH_CPU_THROTTLE, 1 to skip), are shown beside it. Exits non-zero
- * when a budget or a check fails.
+ * CPU four times slower (BENCH_CPU_THROTTLE, 1 to skip), are shown beside it.
+ *
+ * The phone case: at a phone's speed (4× slowdown by CDP) with 10,000 and 50,000 records, for
+ * the current sources and, beside them, those of commit ce01abd (before refreshes reused what did
+ * not change; unpacked by bench/baseline-tree.ts). See bench/phone-speed.ts for how each figure
+ * is taken. Budgets for the current sources:
+ * - a later refresh's main-thread time (one new record among those shown), the simulated host's
+ *   share included, is at most 2× the records' JSON round trip (stringify then parse, in the app's frame, at the same speed);
+ * - no task of a first or a later refresh is over 50 ms, apart from the bridge's JSON (the
+ *   host serialising the reply, native code on a phone, and the app parsing it);
+ * - from navigation to the first tile at 10,000 records takes at most 1.5× the first screen of
+ *   an empty phone, in the same run.
+ * BENCH_PHONE_ONLY=1 runs the phone case alone. Exits non-zero when a budget or a check fails.
  */
 import { resolve } from 'node:path';
 import type { Browser, Frame, Page } from '@playwright/test';
@@ -27,6 +38,7 @@ import { dedup } from '@tamso/hub/grouping';
 import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
 import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
+import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,
   hostCalls,
@@ -42,6 +54,17 @@ import {
   serveSimulator,
   type TraceEvent,
 } from './chromium-trace.ts';
+import {
+  closePhone,
+  navigationTo,
+  newRecord,
+  openPhone,
+  post,
+  type RefreshSplit,
+  roundTripMs,
+  splitOf,
+  tracedRefresh as tracedPhoneRefresh,
+} from './phone-speed.ts';
 import { generateRecords } from './workload.ts';
 
 const count = 10_000;
@@ -76,6 +99,26 @@ const variants: Variant[] = [
         replacement: resolve(repoRoot, 'bench/home-bench-all-tiles.tsx'),
       },
     ],
+  },
+];
+
+const phoneOnly = process.env.BENCH_PHONE_ONLY === '1';
+const phoneThrottle = 4;
+const phoneCounts = [10_000, 50_000];
+const phoneLaterRuns = 3;
+const phoneBaselineCommit = 'ce01abd';
+const roundTripBudget = 2;
+const phoneTaskBudgetMs = 50;
+const firstTileBudget = 1.5;
+
+const phoneVariants: Variant[] = [
+  { name: 'this tree', tree: repoRoot, outDir: 'dist-bench-app', port: 4196, alias: [] },
+  {
+    name: phoneBaselineCommit,
+    tree: baselineTree(phoneBaselineCommit),
+    outDir: 'dist-bench-phone-baseline',
+    port: 4198,
+    alias: [],
   },
 ];
 
@@ -273,6 +316,76 @@ async function measure(
   }
 }
 
+// ---- the phone case ----
+
+interface PhoneSize {
+  count: number;
+  roundTrip: number;
+  first: RefreshSplit;
+  /** Median of the later refreshes, but the longest task is the longest of all. */
+  later: RefreshSplit;
+}
+
+interface PhoneResult {
+  variant: string;
+  sizes: PhoneSize[];
+  emptyScreen: number;
+  firstTile: number;
+}
+
+async function phoneSize(browser: Browser, v: Variant, count: number): Promise<PhoneSize> {
+  const list = generateRecords(count, seed, { end: Date.now() - 60_000 });
+  const shown = dedup(list.map((r) => Note.fromMap(r))).groups.length;
+  const p = await openPhone(browser, v.port, phoneThrottle);
+  try {
+    await post(
+      p,
+      list.map(({ id: _id, ...fields }) => fields),
+    );
+    const first = splitOf((await tracedPhoneRefresh(p, shown)).events);
+    // Each later refresh brings one new record, as one does most every 20 s: the screen shows
+    // it as one more group, which says when the refresh has ended.
+    const later: RefreshSplit[] = [];
+    for (let i = 1; i <= phoneLaterRuns; i++) {
+      await post(p, [newRecord()]);
+      later.push(splitOf((await tracedPhoneRefresh(p, shown + i)).events));
+    }
+    const pick = (key: keyof RefreshSplit) => median(later.map((s) => s[key]));
+    return {
+      count,
+      roundTrip: await roundTripMs(p),
+      first,
+      later: {
+        total: pick('total'),
+        bridge: pick('bridge'),
+        styleLayout: pick('styleLayout'),
+        gc: pick('gc'),
+        longestOwnTask: Math.max(...later.map((s) => s.longestOwnTask)),
+      },
+    };
+  } finally {
+    await closePhone(p);
+  }
+}
+
+async function phoneCase(browser: Browser, v: Variant): Promise<PhoneResult> {
+  const sizes: PhoneSize[] = [];
+  for (const count of phoneCounts) sizes.push(await phoneSize(browser, v, count));
+  const p = await openPhone(browser, v.port, phoneThrottle);
+  try {
+    const emptyScreen = await navigationTo(p, '.home-summary-count');
+    const list = generateRecords(10_000, seed, { end: Date.now() - 60_000 });
+    await post(
+      p,
+      list.map(({ id: _id, ...fields }) => fields),
+    );
+    const firstTile = await navigationTo(p, '.note-tile');
+    return { variant: v.name, sizes, emptyScreen, firstTile };
+  } finally {
+    await closePhone(p);
+  }
+}
+
 // ---- main ----
 
 const records = generateRecords(count, seed, { end: Date.now() - 60_000 });
@@ -280,37 +393,44 @@ const posts = records.map(({ id: _id, ...fields }) => fields);
 const groups = dedup(records.map((r) => Note.fromMap(r))).groups.length;
 console.log(`home screen: ${count} records, ${groups} groups (seed ${seed})`);
 
-for (const v of variants) await buildSimulator(v);
-const servers = await Promise.all(variants.map((v) => serveSimulator(v, v.port)));
+const built = phoneOnly ? [] : variants;
+const toBuild = [...built, ...phoneVariants.filter((v) => !built.some((b) => b.port === v.port))];
+for (const v of toBuild) await buildSimulator(v);
+const servers = await Promise.all(toBuild.map((v) => serveSimulator(v, v.port)));
 const browser = await launchChromium();
 const results: Result[] = [];
+const phoneResults: PhoneResult[] = [];
 try {
-  for (const v of variants) results.push(await measure(browser, v, 1, posts, groups));
-  // A slower phone, for the app only: the baseline's refreshes would outlast the 20-s period.
-  const app = variants[0] as Variant;
-  if (throttled > 1) results.push(await measure(browser, app, throttled, posts, groups));
+  if (!phoneOnly) {
+    for (const v of variants) results.push(await measure(browser, v, 1, posts, groups));
+    // A slower phone, for the app only: the baseline's refreshes would outlast the 20-s period.
+    const app = variants[0] as Variant;
+    if (throttled > 1) results.push(await measure(browser, app, throttled, posts, groups));
+  }
+  for (const v of phoneVariants) phoneResults.push(await phoneCase(browser, v));
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.close()));
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-console.table(
-  results.map((r) => ({
-    variant: r.variant,
-    CPU: r.throttle === 1 ? 'as is' : `${r.throttle}× slower`,
-    'first refresh': ms(r.first.total),
-    'first: app share': ms(r.first.total - r.hostMs),
-    'first: style+layout': ms(r.first.styleLayout),
-    'first: longest task': ms(r.first.longestTask),
-    'later refresh (median)': ms(r.steady.total),
-    'later: style+layout': ms(r.steady.styleLayout),
-    'later: host share': ms(r.hostMs),
-    'later: app share': ms(r.steady.total - r.hostMs),
-    'tiles at top': r.tilesTop,
-    'tiles half-way': r.tilesMiddle,
-  })),
-);
+if (results.length > 0)
+  console.table(
+    results.map((r) => ({
+      variant: r.variant,
+      CPU: r.throttle === 1 ? 'as is' : `${r.throttle}× slower`,
+      'first refresh': ms(r.first.total),
+      'first: app share': ms(r.first.total - r.hostMs),
+      'first: style+layout': ms(r.first.styleLayout),
+      'first: longest task': ms(r.first.longestTask),
+      'later refresh (median)': ms(r.steady.total),
+      'later: style+layout': ms(r.steady.styleLayout),
+      'later: host share': ms(r.hostMs),
+      'later: app share': ms(r.steady.total - r.hostMs),
+      'tiles at top': r.tilesTop,
+      'tiles half-way': r.tilesMiddle,
+    })),
+  );
 
 const problems: string[] = [];
 const app = results.filter((r) => r.variant === variants[0]?.name && r.throttle === 1);
@@ -326,11 +446,66 @@ for (const r of app) {
 for (const r of results.filter((r) => r.variant === variants[1]?.name)) {
   if (r.tilesTop < groups) problems.push(`the baseline shows ${r.tilesTop} of ${groups} tiles`);
 }
+
+console.log(`\nphone case: CPU ${phoneThrottle}× slower, this tree beside ${phoneBaselineCommit}`);
+const ratio = (n: number) => `${n.toFixed(2)}×`;
+console.table(
+  phoneResults.flatMap((r) =>
+    r.sizes.map((z) => ({
+      variant: r.variant,
+      records: z.count,
+      'JSON round trip': ms(z.roundTrip),
+      'later refresh': ms(z.later.total),
+      'later ÷ round trip': ratio(z.later.total / z.roundTrip),
+      'later: bridge JSON': ms(z.later.bridge),
+      'later: longest task': ms(z.later.longestOwnTask),
+      'first refresh': ms(z.first.total),
+      'first: longest task': ms(z.first.longestOwnTask),
+      'first: style+layout': ms(z.first.styleLayout),
+      'first: GC': ms(z.first.gc),
+    })),
+  ),
+);
+console.table(
+  phoneResults.map((r) => ({
+    variant: r.variant,
+    'empty phone: first screen': ms(r.emptyScreen),
+    '10,000 records: first tile': ms(r.firstTile),
+    'tile ÷ empty': ratio(r.firstTile / r.emptyScreen),
+  })),
+);
+const ours = phoneResults.find((r) => r.variant === phoneVariants[0]?.name);
+if (ours) {
+  for (const z of ours.sizes) {
+    const n = `at ${z.count} records`;
+    if (z.later.total > roundTripBudget * z.roundTrip) {
+      problems.push(
+        `${n}, a later refresh takes ${ms(z.later.total)} > ${roundTripBudget}× the round trip (${ms(z.roundTrip)})`,
+      );
+    }
+    for (const [what, split] of [
+      ['first', z.first],
+      ['later', z.later],
+    ] as const) {
+      if (split.longestOwnTask > phoneTaskBudgetMs) {
+        problems.push(
+          `${n}, a task of the ${what} refresh takes ${ms(split.longestOwnTask)} > ${phoneTaskBudgetMs} ms`,
+        );
+      }
+    }
+  }
+  if (ours.firstTile > firstTileBudget * ours.emptyScreen) {
+    problems.push(
+      `the first tile at 10,000 records takes ${ms(ours.firstTile)} > ${firstTileBudget}× an empty phone's first screen (${ms(ours.emptyScreen)})`,
+    );
+  }
+}
 if (problems.length > 0) {
   console.log(`FAIL: ${problems.join('; ')}`);
   process.exitCode = 1;
 } else {
   console.log(
-    `OK: one refresh of the app within ${budgetMs} ms, at most ${maxTiles} tiles in the DOM`,
+    `OK: ${phoneOnly ? '' : `one refresh of the app within ${budgetMs} ms, at most ${maxTiles} tiles in the DOM; `}` +
+      `at phone speed a later refresh within ${roundTripBudget}× the JSON round trip, no task over ${phoneTaskBudgetMs} ms but the bridge's JSON, the first tile within ${firstTileBudget}× an empty phone's first screen`,
   );
 }

@@ -254,6 +254,28 @@ describe('list', () => {
     expect(screen.queryByText(/^×/)).toBeNull();
   });
 
+  it('keeps the element of each tile whose note stayed, wherever a refresh moves it', async () => {
+    const kept = record({ title: '그대로' });
+    const changed = record({ title: '바뀔 것' });
+    host.state.records = [kept, changed];
+    await showHome();
+    const tileOf = (title: string) => tiles().find((t) => t.textContent?.startsWith(title));
+    const before = tileOf('그대로');
+    // A newer note comes first, pushing the others down one place; one record changes.
+    host.state.records = [
+      record({ title: '새 것', time: now - 60_000 }),
+      { ...kept },
+      { ...changed, title: '바뀐 것' },
+    ];
+    await resumeApp();
+    expect(tiles().map((t) => t.textContent?.split('내용')[0])).toEqual([
+      '새 것',
+      '그대로',
+      '바뀐 것',
+    ]);
+    expect(tileOf('그대로')).toBe(before);
+  });
+
   it('folds a group into one tile with its count, and lists it as a block when expanded', async () => {
     host.state.records = [
       ...reposts(3, { title: '엄마', text: '밥 먹었니', app: '카카오톡' }),

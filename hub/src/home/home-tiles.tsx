@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useLayoutEffect, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
+import type { Note } from '../host/note.ts';
 import type { SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
 import { NoteTile } from './note-tile.tsx';
@@ -21,6 +22,19 @@ export interface HomeTilesProps {
   onOpen: (group: NoteGroup) => void;
   /** The applied search, whose matches the tiles mark. */
   query?: SearchQuery | null;
+}
+
+// A row's key is its note object's: a note the grouping kept keeps its element and measured
+// height wherever a refresh moves it (new notes above it shift every index).
+const noteKeys = new WeakMap<Note, number>();
+let lastNoteKey = 0;
+function keyOf(note: Note): number {
+  let key = noteKeys.get(note);
+  if (key === undefined) {
+    key = ++lastNoteKey;
+    noteKeys.set(note, key);
+  }
+  return key;
 }
 
 // Where the tiles start inside the scroller's content.
@@ -62,6 +76,7 @@ export function HomeTiles({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedTileHeight,
+    getItemKey: (index) => keyOf((rows[index] as HomeRow).note),
     overscan: overscanRows,
     scrollMargin,
     // Ionic hands over its scroller a moment after the first render; until then the window

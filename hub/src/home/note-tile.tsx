@@ -30,15 +30,26 @@ export interface NoteTileProps {
  * nodes only, each in an isolate of its own (`HostText`), so that direction controls in it
  * cannot reorder the row's own text around it.
  */
-export const NoteTile = memo(function NoteTile({
-  note,
-  group,
-  reason,
-  expanded,
-  now,
-  onOpen,
-  query = null,
-}: NoteTileProps) {
+export const NoteTile = memo(NoteTileView, sameTile);
+
+/**
+ * A tile draws again only when what it shows can differ: another note, group (its count, what a
+ * tap opens), reason, view or search, or a time label that has moved on since the last build. An
+ * unchanged group of a refresh (the grouping keeps its object) leaves its tile alone.
+ */
+function sameTile(a: NoteTileProps, b: NoteTileProps): boolean {
+  return (
+    a.note === b.note &&
+    a.group === b.group &&
+    a.reason === b.reason &&
+    a.expanded === b.expanded &&
+    a.onOpen === b.onOpen &&
+    (a.query ?? null) === (b.query ?? null) &&
+    (a.now === b.now || timeLabel(a.note.time, a.now) === timeLabel(b.note.time, b.now))
+  );
+}
+
+function NoteTileView({ note, group, reason, expanded, now, onOpen, query = null }: NoteTileProps) {
   const member = reason !== null;
   // Only what the row can show is laid out: a host text may be a million units long.
   const title = shownField(note, note.title.length > 0 ? 'title' : 'app', tileLineUnits, query);
@@ -76,4 +87,4 @@ export const NoteTile = memo(function NoteTile({
       </span>
     </button>
   );
-});
+}

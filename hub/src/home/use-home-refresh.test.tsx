@@ -3,9 +3,12 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyDedupResult } from '../grouping/index.ts';
+import { dedup, emptyDedupResult } from '../grouping/index.ts';
+import { Note } from '../host/note.ts';
 import { recordsDeleted } from '../host/record-deletions.ts';
 import { testRecord } from '../testing/index.ts';
+import { HomeGrouping } from './home-grouping.ts';
+import { nextTask } from './slices.ts';
 import {
   followUpMs,
   type HomeData,
@@ -713,5 +716,90 @@ describe('under StrictMode', () => {
     await host.reply(0, { listener: false });
     expect(result.current.data).toMatchObject({ listenerOn: true, loaded: true });
     expect(groupCount(result.current.data)).toBe(1);
+  });
+});
+
+describe('a refresh of many records', () => {
+  const many = (count: number) => Array.from({ length: count }, () => record());
+  // Every look at the clock takes half a millisecond: a slice ends after a few hundred records.
+  beforeEach(() => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 0.5));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Lets the slices waiting for a task of their own run, `tasks` of them. */
+  async function runTasks(tasks: number) {
+    for (let i = 0; i < tasks; i++) await act(() => nextTask());
+  }
+
+  it('decodes in slices that let other tasks run, and shows the groups only whole', async () => {
+    const records = many(3000);
+    const grouped = vi.spyOn(HomeGrouping.prototype, 'start');
+    // A task of someone else's, queued as the reply arrives: it finds the decoding under way.
+    const other = new MessageChannel();
+    const groupedBeforeOther: boolean[] = [];
+    other.port1.onmessage = () => {
+      groupedBeforeOther.push(grouped.mock.calls.length > 0);
+      other.port1.close();
+    };
+    setMethodTransport({
+      invoke: async (_channel, method) => {
+        if (method === 'status') return { listener: true };
+        other.port2.postMessage(null);
+        return records;
+      },
+    });
+    const { result } = await mountHook();
+    for (let tasks = 0; !result.current.data.loaded; tasks++) {
+      expect(groupCount(result.current.data)).toBe(0);
+      if (tasks > 200) throw new Error('the slices never ended');
+      await runTasks(1);
+    }
+    expect(groupedBeforeOther).toEqual([false]);
+    const expected = dedup(records.map((map) => Note.fromMap(map)));
+    expect(result.current.data.result.groups.map((g) => g.first.id)).toEqual(
+      expected.groups.map((g) => g.first.id),
+    );
+  });
+
+  it('keeps the notes and groups of unchanged records, the same objects, on the next refresh', async () => {
+    const host = answeringHost({ records: many(1000) });
+    const { result } = await mountHook();
+    await runTasks(100);
+    const before = result.current.data.result;
+    const added = record({ time: Date.UTC(2026, 2, 6) });
+    host.state.records = [...host.state.records, added];
+    await act(async () => resume.fire());
+    await runTasks(100);
+    const after = result.current.data.result;
+    expect(after.groups.length).toBe(before.groups.length + 1);
+    expect(after.groups[0]?.first.id).toBe(added.id);
+    // Every other group is the earlier object, in the same order.
+    expect(after.groups.slice(1).every((group, i) => group === before.groups[i])).toBe(true);
+  });
+
+  it('stops its slices once the screen closes', async () => {
+    answeringHost({ records: many(3000) });
+    const grouped = vi.spyOn(HomeGrouping.prototype, 'start');
+    const { result, unmount } = await mountHook();
+    expect(result.current.data.loaded).toBe(false);
+    unmount();
+    await runTasks(100);
+    expect(grouped).not.toHaveBeenCalled();
+  });
+
+  it('lets a trigger that comes meanwhile join the queue: it runs, with the records again, after', async () => {
+    const host = answeringHost({ records: many(3000) });
+    const { result } = await mountHook();
+    expect(result.current.data.loaded).toBe(false);
+    host.state.records = [...host.state.records, record()];
+    await act(async () => resume.fire());
+    expect(host.count('list')).toBe(1);
+    await runTasks(200);
+    expect(host.count('list')).toBe(2);
+    expect(groupCount(result.current.data)).toBe(3001);
   });
 });

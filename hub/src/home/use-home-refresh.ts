@@ -1,10 +1,13 @@
 import { addResumeListener } from '@tamso/platform/host-application';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, dedup, emptyDedupResult } from '../grouping/index.ts';
+import { type DedupResult, emptyDedupResult } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
+import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
+import { HomeGrouping } from './home-grouping.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
+import { inSlices } from './slices.ts';
 
 /**
  * What the home screen shows from the host. A refresh sets it in one update: the flag and the
@@ -80,35 +83,69 @@ export interface HomeRefresh {
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
   const mounted = useRef(false);
+  // The notes of the last reply, for the next: an unchanged record keeps its note.
+  const [decoder] = useState(() => new NoteDecoder());
+  // The groups of the last pass, for the next: an unchanged group keeps its object.
+  const [grouping] = useState(() => new HomeGrouping());
 
-  const run = useCallback(async (ticket: RefreshTicket) => {
-    try {
-      const listenerOn = await HubApi.listenerEnabled();
-      // A newer refresh has shown its data: these records would be dropped, so are not asked for.
-      if (ticket.superseded()) return;
-      if (!ticket.needsRecords) {
-        if (!mounted.current) return;
-        // The records on screen were asked for after every trigger this refresh serves.
-        ticket.apply(() => setData((last) => ({ ...last, listenerOn, loaded: true })));
-        return;
+  const run = useCallback(
+    async (ticket: RefreshTicket) => {
+      try {
+        const listenerOn = await HubApi.listenerEnabled();
+        // A newer refresh has shown its data: these records would be dropped, so are not asked for.
+        if (ticket.superseded()) return;
+        if (!ticket.needsRecords) {
+          if (!mounted.current) return;
+          // The records on screen were asked for after every trigger this refresh serves.
+          ticket.apply(() => setData((last) => ({ ...last, listenerOn, loaded: true })));
+          return;
+        }
+        ticket.askingRecords();
+        const decoding = await HubApi.listDecoding(decoder);
+        // Decoding and grouping run here, inside the guard (whatever fails, the screen is still
+        // loaded), in slices of a task each, so that a phone's slower thread still draws and
+        // takes input between them. They stop once the screen has closed or a newer refresh has
+        // shown its data (whose answers would be dropped).
+        const stopped = () => !mounted.current || ticket.superseded();
+        if (stopped()) return;
+        if (!(await inSlices((shouldYield) => decoding.step(shouldYield), stopped))) return;
+        const { notes, dropped } = decoding.result();
+        // Runs of the grouping do not disturb each other: each starts from the last one done.
+        let grouped: DedupResult | null = null;
+        let failure: unknown;
+        try {
+          const run = grouping.start(notes);
+          const done = await inSlices((shouldYield) => {
+            grouped = run.step(shouldYield);
+            return grouped !== null;
+          }, stopped);
+          if (!done) return;
+        } catch (error) {
+          failure = error;
+        }
+        // Shown whole, once every group is final: no tile a later slice would change. A pass
+        // that throws (a bug, not the host's) still shows every record, each on its own.
+        const result = groupedOrEach(() => {
+          if (grouped === null) throw failure;
+          return grouped;
+        }, notes);
+        ticket.apply(() => {
+          setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
+        });
+      } catch {
+        // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
+        // Only a failure before anything was loaded counts as "nothing could be loaded".
+        if (mounted.current && !ticket.superseded()) {
+          setData((last) => ({
+            ...last,
+            loaded: true,
+            loadFailed: !last.loaded || last.loadFailed,
+          }));
+        }
       }
-      ticket.askingRecords();
-      const { notes: records, dropped } = await HubApi.list();
-      if (!mounted.current) return;
-      // Grouping runs here, as its answers are applied. A pass that throws (a bug, not the
-      // host's) still shows every record, each on its own.
-      ticket.apply(() => {
-        const result = groupedOrEach(() => dedup(records), records);
-        setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
-      });
-    } catch {
-      // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
-      // Only a failure before anything was loaded counts as "nothing could be loaded".
-      if (mounted.current && !ticket.superseded()) {
-        setData((last) => ({ ...last, loaded: true, loadFailed: !last.loaded || last.loadFailed }));
-      }
-    }
-  }, []);
+    },
+    [decoder, grouping],
+  );
 
   // One queue for the screen's life: which answers count carries over a StrictMode remount.
   const [queue] = useState(() => new RefreshQueue(run, holdMs));

@@ -15,7 +15,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsShapeError, settingsView } from '../settings/settings-record.ts';
 import { testNote } from '../testing/index.ts';
 import { HubApi, ReplyShapeError } from './hub-api.ts';
-import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+import { Note, NoteDecoder, NoteRangeError, NoteTypeError } from './note.ts';
 
 interface Call {
   channel: string;
@@ -109,6 +109,23 @@ describe('HubApi.list', () => {
   it('counts every element when none decodes', async () => {
     host.reply('list', [null, 1, 'x', {}, record(1, { pkg: 3 })]);
     expect(await HubApi.list()).toEqual({ notes: [], dropped: 5 });
+  });
+
+  it('keeps the notes of unchanged records across replies given one decoder', async () => {
+    const decoder = new NoteDecoder();
+    host.reply('list', [record(1), record(2), record(3)]);
+    const before = (await HubApi.list(decoder)).notes;
+    // Record 2 changed, 3 broke, 4 is new; the reply comes in another order.
+    host.reply('list', [record(4), record(2, { text: '새 글' }), record(1), record(3, { pkg: 3 })]);
+    const { notes, dropped } = await HubApi.list(decoder);
+    expect(notes.map((n) => n.id)).toEqual([4, 2, 1]);
+    expect(dropped).toBe(1);
+    expect(notes[2]).toBe(before[0]);
+    expect(notes[1]).not.toBe(before[1]);
+    expect(notes[1]?.text).toBe('새 글');
+    // Without the decoder, every note is new.
+    host.reply('list', [record(1)]);
+    expect((await HubApi.list()).notes[0]).not.toBe(before[0]);
   });
 });
 

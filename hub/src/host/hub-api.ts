@@ -1,6 +1,12 @@
 import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract';
 import { HostFailure } from '@tamso/platform/host-failure';
-import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+import {
+  type Note,
+  NoteDecoder,
+  NoteRangeError,
+  NoteTypeError,
+  type ReplyDecoding,
+} from './note.ts';
 
 /** A reply of the host that is not of the shape its method promises. */
 export class ReplyShapeError extends HostFailure {
@@ -47,28 +53,80 @@ export interface NoteList {
   readonly dropped: number;
 }
 
+/** The elements of a "list" reply: null stands for none; anything but a list fails. */
+function listReply(reply: unknown): readonly unknown[] {
+  if (reply === null || reply === undefined) return [];
+  if (!Array.isArray(reply)) throw new ReplyShapeError('list', 'reply is not a list');
+  return reply;
+}
+
+/**
+ * The decoding of one "list" reply, which can stop between records and go on: `step` decodes
+ * until `shouldYield` says so or the reply is done.
+ */
+export class ListDecoding {
+  readonly #reply: readonly unknown[];
+  readonly #decoding: ReplyDecoding;
+  readonly #notes: Note[] = [];
+  #next = 0;
+  #dropped = 0;
+  #done = false;
+
+  constructor(reply: readonly unknown[], decoder: NoteDecoder) {
+    this.#reply = reply;
+    this.#decoding = decoder.reply();
+  }
+
+  /** Decodes on; true once every element is decoded (the decoder then keeps its notes). */
+  step(shouldYield: () => boolean): boolean {
+    if (this.#done) return true;
+    const reply = this.#reply;
+    const notes = this.#notes;
+    const decoding = this.#decoding;
+    let i = this.#next;
+    // Checked every few records: asking the clock costs about what a record does.
+    while (i < reply.length && ((i & 63) !== 63 || !shouldYield())) {
+      try {
+        notes.push(decoding.decode(reply[i]));
+      } catch (error) {
+        if (!(error instanceof NoteTypeError || error instanceof NoteRangeError)) throw error;
+        this.#dropped += 1;
+      }
+      i++;
+    }
+    this.#next = i;
+    if (i < reply.length) return false;
+    decoding.finish();
+    this.#done = true;
+    return true;
+  }
+
+  /** The notes in the host's order, once `step` has said it is done. */
+  result(): NoteList {
+    return { notes: this.#notes, dropped: this.#dropped };
+  }
+}
+
 /** The app's client of the notification host, over channel `tamso_hub`. Holds nothing. */
 export const HubApi = {
   /**
    * Every stored record, in the host's order. Each element is decoded on its own: one that
    * fails (a buggy host, a record written by an older version) is left out and counted, so it
-   * cannot hide the others. A reply that is not a list fails.
+   * cannot hide the others. A reply that is not a list fails. Given the `decoder` of the
+   * replies before, a record unchanged since the last one it decoded keeps its `Note` object.
    */
-  async list(): Promise<NoteList> {
-    const reply = await channel.invoke('list');
-    if (reply === null || reply === undefined) return { notes: [], dropped: 0 };
-    if (!Array.isArray(reply)) throw new ReplyShapeError('list', 'reply is not a list');
-    const notes: Note[] = [];
-    let dropped = 0;
-    for (const element of reply) {
-      try {
-        notes.push(Note.fromMap(element));
-      } catch (error) {
-        if (!(error instanceof NoteTypeError || error instanceof NoteRangeError)) throw error;
-        dropped += 1;
-      }
-    }
-    return { notes, dropped };
+  async list(decoder: NoteDecoder = new NoteDecoder()): Promise<NoteList> {
+    const decoding = await HubApi.listDecoding(decoder);
+    decoding.step(() => false);
+    return decoding.result();
+  },
+
+  /**
+   * `list` for a caller that decodes in slices: sends "list", checks the reply's shape, and gives
+   * the decoding of its elements to step through.
+   */
+  async listDecoding(decoder: NoteDecoder): Promise<ListDecoding> {
+    return new ListDecoding(listReply(await channel.invoke('list')), decoder);
   },
 
   /** Whether the app holds notification access: true only for a boolean true "listener". */

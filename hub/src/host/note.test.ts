@@ -1,7 +1,7 @@
 import { jsonLikeValue, prototypeIsClean, recordLikeValue } from '@tamso/platform/testing';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Note, NoteRangeError, NoteTypeError } from './note.ts';
+import { Note, NoteDecoder, NoteRangeError, NoteTypeError } from './note.ts';
 
 const full = {
   id: 42,
@@ -173,6 +173,127 @@ describe('Note.fromMap', () => {
         );
       }),
       { seed: 20_240_601, numRuns: 2000 },
+    );
+    expect(prototypeIsClean()).toBe(true);
+  });
+});
+
+describe('NoteDecoder', () => {
+  /** Decodes each reply in turn with one decoder; a map that fails gives its error. */
+  function decodeReplies(replies: readonly (readonly unknown[])[]): unknown[][] {
+    const decoder = new NoteDecoder();
+    return replies.map((reply) => {
+      const decoding = decoder.reply();
+      const notes = reply.map((map) => {
+        try {
+          return decoding.decode(map);
+        } catch (error) {
+          return error;
+        }
+      });
+      decoding.finish();
+      return notes;
+    });
+  }
+
+  it("gives the last reply's note, the same object, for a record map that is unchanged", () => {
+    const [first, again] = decodeReplies([[full], [{ ...full }]]).map(([note]) => note);
+    expect(again).toBe(first);
+  });
+
+  it.each([
+    ['pkg', 'com.other'],
+    ['app', '다른 앱'],
+    ['source', 'chat'],
+    ['convo', '아빠'],
+    ['title', ''],
+    ['sender', '아빠'],
+    ['text', '밥 먹었니'],
+    ['key', null],
+    ['time', full.time + 1],
+    ['exact', false],
+    ['seen', 'true'],
+  ])('decodes anew when "%s" changes', (key, value) => {
+    const changed = { ...full, [key]: value };
+    const [first, again] = decodeReplies([[full], [changed]]).map(([note]) => note);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(Note.fromMap(changed));
+  });
+
+  it.each([
+    ['"title" a number', { title: 5 }, NoteTypeError],
+    ['"time" out of range', { time: 8_640_000_000_000_001 }, NoteRangeError],
+    ['"time" 1.5', { time: 1.5 }, NoteTypeError],
+    ['"pkg" missing', { pkg: undefined }, NoteTypeError],
+  ])('still fails a record of a known id with %s', (_, change, kind) => {
+    const again = decodeReplies([[full], [{ ...full, ...change }]])[1]?.[0];
+    expect(again).toBeInstanceOf(kind);
+  });
+
+  it('keeps a note whose optional keys are absent, null or empty alike', () => {
+    const [first, nulls, empties] = decodeReplies([
+      [minimal],
+      [{ ...minimal, app: null, title: null, sender: null, text: null, key: null }],
+      [{ ...minimal, app: '', title: '', sender: '', text: '' }],
+    ]).map(([note]) => note);
+    expect(nulls).toBe(first);
+    expect(empties).toBe(first);
+  });
+
+  it('gives each place of a reply its own note when an id comes twice', () => {
+    const [[a, b] = [], [c, d] = []] = decodeReplies([
+      [full, full],
+      [full, full],
+    ]);
+    expect(a).not.toBe(b);
+    expect(c).not.toBe(d);
+    expect([a, b]).toContain(c);
+  });
+
+  it('reuses only the notes of the last finished reply', () => {
+    const decoder = new NoteDecoder();
+    const first = decoder.reply();
+    const note = first.decode(full);
+    first.finish();
+    // A reply left unfinished (a refresh dropped half-way) changes nothing.
+    decoder.reply().decode({ ...full, text: '다른 말' });
+    const gone = decoder.reply();
+    gone.decode(minimal);
+    gone.finish();
+    const back = decoder.reply().decode(full);
+    expect(back).not.toBe(note);
+    expect(back).toEqual(note);
+  });
+
+  it('decodes every sequence of replies exactly as decoding each map afresh would', () => {
+    const reply = fc.array(fc.oneof(recordLikeValue, jsonLikeValue), { maxLength: 6 });
+    // Replies that share ids and maps, as refreshes do: some maps come again, some changed.
+    const replies = fc
+      .tuple(reply, fc.array(fc.array(fc.nat(), { maxLength: 8 }), { maxLength: 4 }), reply)
+      .map(([base, picks, extra]) => [
+        base,
+        ...picks.map((pick) =>
+          pick.map((i) => [...base, ...extra][i % (base.length + extra.length || 1)]),
+        ),
+      ]);
+    fc.assert(
+      fc.property(replies, (list) => {
+        const decoded: unknown[][] = decodeReplies(list);
+        for (const [r, reply] of list.entries()) {
+          for (const [i, map] of reply.entries()) {
+            const got = decoded[r]?.[i];
+            let expected: unknown;
+            try {
+              expected = Note.fromMap(map);
+            } catch (error) {
+              expected = error;
+            }
+            if (expected instanceof Note) expect(got).toEqual(expected);
+            else expect(got).toBeInstanceOf((expected as Error).constructor);
+          }
+        }
+      }),
+      { seed: 20_261_220, numRuns: 300 },
     );
     expect(prototypeIsClean()).toBe(true);
   });

@@ -127,38 +127,120 @@ export class Note {
    * ignored. Only own properties are read, so a "__proto__" key cannot change what is read.
    */
   static fromMap(map: unknown): Note {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new NoteTypeError('', 'record is not a map');
-    }
-    const m = map as ArrivingMap;
-    const id = requiredInteger(m, 'id');
-    const pkg = requiredString(m, 'pkg');
-    const app = optionalString(m, 'app') ?? '';
-    const source = requiredString(m, 'source');
-    const convo = requiredString(m, 'convo');
-    const title = optionalString(m, 'title') ?? '';
-    const sender = optionalString(m, 'sender') ?? '';
-    const text = optionalString(m, 'text') ?? '';
-    const key = optionalString(m, 'key');
-    const ms = requiredInteger(m, 'time');
-    if (Math.abs(ms) > maxTimeMs) {
-      throw new NoteRangeError('time', `record "time" ${ms} is out of range`);
-    }
-    const exact = own(m, 'exact') === true;
-    const seen = own(m, 'seen') === true;
-    return new Note({
-      id,
-      pkg,
-      app,
-      source,
-      convo,
-      title,
-      sender,
-      text,
-      key,
-      time: new Date(ms),
-      exact,
-      seen,
+    return decode(asArrivingMap(map));
+  }
+}
+
+function asArrivingMap(map: unknown): ArrivingMap {
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) {
+    throw new NoteTypeError('', 'record is not a map');
+  }
+  return map as ArrivingMap;
+}
+
+function decode(m: ArrivingMap): Note {
+  const id = requiredInteger(m, 'id');
+  const pkg = requiredString(m, 'pkg');
+  const app = optionalString(m, 'app') ?? '';
+  const source = requiredString(m, 'source');
+  const convo = requiredString(m, 'convo');
+  const title = optionalString(m, 'title') ?? '';
+  const sender = optionalString(m, 'sender') ?? '';
+  const text = optionalString(m, 'text') ?? '';
+  const key = optionalString(m, 'key');
+  const ms = requiredInteger(m, 'time');
+  if (Math.abs(ms) > maxTimeMs) {
+    throw new NoteRangeError('time', `record "time" ${ms} is out of range`);
+  }
+  const exact = own(m, 'exact') === true;
+  const seen = own(m, 'seen') === true;
+  return new Note({
+    id,
+    pkg,
+    app,
+    source,
+    convo,
+    title,
+    sender,
+    text,
+    key,
+    time: new Date(ms),
+    exact,
+    seen,
+  });
+}
+
+// An optional text decodes to "" when absent or null.
+function sameText(value: unknown, decoded: string): boolean {
+  return value === decoded || (decoded === '' && (value === undefined || value === null));
+}
+
+/**
+ * Whether `m` decodes to a note equal to `note`, field for field (its "id" is `note.id`). Each
+ * test is the decoding rule of its key, read against the note: a value that would fail cannot
+ * equal a decoded one, so a map that passes here decodes, and to the same note.
+ */
+function decodesTo(m: ArrivingMap, note: Note): boolean {
+  const key = own(m, 'key');
+  return (
+    own(m, 'pkg') === note.pkg &&
+    sameText(own(m, 'app'), note.app) &&
+    own(m, 'source') === note.source &&
+    own(m, 'convo') === note.convo &&
+    sameText(own(m, 'title'), note.title) &&
+    sameText(own(m, 'sender'), note.sender) &&
+    sameText(own(m, 'text'), note.text) &&
+    (key === note.key || (note.key === null && key === undefined)) &&
+    own(m, 'time') === note.time.getTime() &&
+    (own(m, 'exact') === true) === note.exact &&
+    (own(m, 'seen') === true) === note.seen
+  );
+}
+
+/**
+ * Decodes the host's "list" replies one after another, reusing the notes of the last reply it
+ * finished whose record maps are unchanged: the same `Note` object, so that whatever is kept by
+ * note (grouping keys, search texts, rendered tiles) carries over a refresh. Every map is still
+ * checked by the decoding rules; a map that differs in any field gives a new note.
+ */
+export class NoteDecoder {
+  #kept = new Map<number, Note>();
+
+  /** One reply's decoding; its notes are kept for the next reply once it is finished. */
+  reply(): ReplyDecoding {
+    return new ReplyDecoding(this.#kept, (notes) => {
+      this.#kept = notes;
     });
+  }
+}
+
+export class ReplyDecoding {
+  readonly #previous: ReadonlyMap<number, Note>;
+  readonly #done: (notes: Map<number, Note>) => void;
+  readonly #notes = new Map<number, Note>();
+
+  constructor(previous: ReadonlyMap<number, Note>, done: (notes: Map<number, Note>) => void) {
+    this.#previous = previous;
+    this.#done = done;
+  }
+
+  /** `Note.fromMap`, or the last reply's note of the same id when the map decodes to it. */
+  decode(map: unknown): Note {
+    const m = asArrivingMap(map);
+    const id = requiredInteger(m, 'id');
+    const notes = this.#notes;
+    // An id the reply has already used gets a note of its own: one object per place in a list.
+    if (!notes.has(id)) {
+      const previous = this.#previous.get(id);
+      const note = previous !== undefined && decodesTo(m, previous) ? previous : decode(m);
+      notes.set(id, note);
+      return note;
+    }
+    return decode(m);
+  }
+
+  /** The reply is decoded whole: its notes are the ones the next reply may reuse. */
+  finish(): void {
+    this.#done(this.#notes);
   }
 }

@@ -1,0 +1,195 @@
+/**
+ * Where a refresh's time goes at a phone's speed: `node --import tsx bench/phone-profile.ts`
+ * (run it under the bench lock; it serves on port 4187). Not part of `npm run bench`: it prints
+ * figures, it checks nothing.
+ *
+ * The simulated phone is built from the current sources with source maps and no minifying, then
+ * slowed down 4× (PROFILE_THROTTLE). At 10,000 and 50,000 seeded records it traces and profiles
+ * the first refresh (an empty screen gets all the records) and a later one (the same records
+ * again, and one new record). Each sample of V8's profiler goes to the nearest frame of its stack, leaf first, whose
+ * source says what it is: the host's serialising, the transport's parse, decoding, keys, sort,
+ * placing, rows, React (the renderer and the components), the refresh's own code. Style and
+ * layout come from the trace; garbage collection from both.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { dedup } from '@tamso/hub/grouping';
+import { Note } from '@tamso/hub/note';
+import { SourceMapConsumer } from 'source-map-js';
+import { baselineTree } from './baseline-tree.ts';
+import {
+  buildSimulator,
+  builtFile,
+  launchChromium,
+  repoRoot,
+  serveSimulator,
+} from './chromium-trace.ts';
+import {
+  type CpuProfile,
+  closePhone,
+  newRecord,
+  openPhone,
+  post,
+  roundTripMs,
+  splitOf,
+  tracedRefresh,
+} from './phone-speed.ts';
+import { generateRecords } from './workload.ts';
+
+const port = Number(process.env.PROFILE_PORT ?? 4187);
+const throttle = Number(process.env.PROFILE_THROTTLE ?? 4);
+const counts = (process.env.PROFILE_COUNTS ?? '10000,50000').split(',').map(Number);
+const seed = 20260305;
+// PROFILE_COMMIT profiles the sources of an earlier commit instead (bench/baseline-tree.ts).
+const commit = process.env.PROFILE_COMMIT;
+const b = {
+  tree: commit ? baselineTree(commit) : repoRoot,
+  outDir: 'dist-bench-profile',
+  sourcemap: true,
+};
+
+// ---- what a frame is ----
+
+const maps = new Map<string, SourceMapConsumer | null>();
+function mapOf(url: string): SourceMapConsumer | null {
+  if (!maps.has(url)) {
+    let consumer: SourceMapConsumer | null = null;
+    try {
+      const path = new URL(url).pathname;
+      const raw = readFileSync(`${builtFile(b, path)}.map`, 'utf8');
+      consumer = new SourceMapConsumer(JSON.parse(raw));
+    } catch {
+      consumer = null;
+    }
+    maps.set(url, consumer);
+  }
+  return maps.get(url) ?? null;
+}
+
+// The line range of the sort in the pass, read from its source.
+const passFile = ['hub/src/grouping/pass.ts', 'hub/src/dedup.ts']
+  .map((f) => resolve(b.tree, f))
+  .find((f) => existsSync(f));
+const passSource = passFile ? readFileSync(passFile, 'utf8').split('\n') : [];
+const sortStart = passSource.findIndex((l) => /^function sortedByTimeThenId/.test(l)) + 1;
+const sortEnd = sortStart + passSource.slice(sortStart).findIndex((l) => l === '}') + 1;
+
+type Category = string | null;
+const rules: [RegExp, string][] = [
+  [/simulator\/src\/|^\.\.\/src\//, 'host (serialising)'],
+  [/hub\/src\/(host\/|note\.ts|hub-api\.ts)/, 'decoding'],
+  [/hub\/src\/(grouping\/)?(text-key|sender-keys)\.ts/, 'keys'],
+  [/hub\/src\/(grouping\/|dedup|rules|groups)/, 'placing'],
+  [/hub\/src\/(home\/)?home-rows\.ts/, 'rows'],
+  [/hub\/src\/(home\/)?(use-home-refresh|refresh-queue|slices)\.ts/, 'refresh'],
+  [/hub\/src\/home\/home-grouping\.ts/, 'placing'],
+  [/hub\/src\/.*\.tsx$|common\/src\/.*\.tsx$/, 'React'],
+  [/(^|\/)(react|react-dom|scheduler)\/cjs\/|@tanstack\//, 'React'],
+  [/@ionic\/|@stencil\/|@lit\//, 'Ionic'],
+];
+
+function categoryOf(frame: CpuProfile['nodes'][number]['callFrame']): Category {
+  const { functionName, url, lineNumber, columnNumber } = frame;
+  if (functionName === '(garbage collector)') return 'GC';
+  if (functionName === '(idle)') return 'idle';
+  if (functionName === '(program)') return 'program (engine, outside JS)';
+  if (!url) return null;
+  const consumer = mapOf(url);
+  if (!consumer) return null;
+  const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+  const source = at.source ?? '';
+  if (/platform\/src\/in-page-transport\.ts/.test(source)) {
+    return functionName === 'invoke' ? 'transport parse' : 'host (serialising)';
+  }
+  if (
+    /hub\/src\/(grouping\/pass|dedup)\.ts/.test(source) &&
+    at.line >= sortStart &&
+    at.line <= sortEnd
+  ) {
+    return 'sort';
+  }
+  for (const [pattern, name] of rules) if (pattern.test(source)) return name;
+  return source
+    ? `other: ${source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '')}`
+    : null;
+}
+
+function breakdown(profile: CpuProfile): Map<string, number> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const resolved = new Map<number, string>();
+  const resolve = (id: number): string => {
+    const known = resolved.get(id);
+    if (known) return known;
+    const node = byId.get(id);
+    const own = node ? categoryOf(node.callFrame) : null;
+    const up = parent.get(id);
+    const name = own ?? (up === undefined ? 'other (unattributed)' : resolve(up));
+    resolved.set(id, name);
+    return name;
+  };
+  const ms = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const name = resolve(id);
+    ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  ms.delete('idle');
+  return ms;
+}
+
+// ---- main ----
+
+await buildSimulator(b);
+const server = await serveSimulator(b, port);
+const browser = await launchChromium();
+try {
+  for (const count of counts) {
+    const records = generateRecords(count, seed, { end: Date.now() - 60_000 });
+    const posts = records.map(({ id: _id, ...fields }) => fields);
+    const groups = dedup(records.map((r) => Note.fromMap(r))).groups.length;
+    const phone = await openPhone(browser, port, throttle);
+    try {
+      await post(phone, posts);
+      const first = await tracedRefresh(phone, groups, true);
+      await post(phone, [newRecord()]);
+      const later = await tracedRefresh(phone, groups + 1, true);
+      const roundTrip = await roundTripMs(phone);
+      console.log(`\n${count} records, ${groups} groups, CPU ${throttle}× slower`);
+      console.log(`JSON round trip in the app's frame: ${roundTrip.toFixed(1)} ms`);
+      const rows: Record<string, Record<string, string>> = {};
+      for (const [name, run] of [
+        ['first refresh', first],
+        ['later refresh', later],
+      ] as const) {
+        const split = splitOf(run.events);
+        const parts = breakdown(run.profile as CpuProfile);
+        const column: Record<string, string> = {
+          'main thread (trace)': split.total.toFixed(1),
+          'longest task less bridge JSON': split.longestOwnTask.toFixed(1),
+          'bridge JSON (trace)': split.bridge.toFixed(1),
+          'style + layout (trace)': split.styleLayout.toFixed(1),
+          'GC (trace)': split.gc.toFixed(1),
+        };
+        for (const [part, ms] of [...parts].sort((x, y) => y[1] - x[1])) {
+          column[`profile: ${part}`] = ms.toFixed(1);
+        }
+        rows[name] = column;
+      }
+      const keys = [...new Set(Object.values(rows).flatMap((c) => Object.keys(c)))];
+      console.table(
+        Object.fromEntries(
+          keys.map((k) => [
+            k,
+            Object.fromEntries(Object.entries(rows).map(([n, c]) => [n, c[k] ?? ''])),
+          ]),
+        ),
+      );
+    } finally {
+      await closePhone(phone);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,95 @@
+import { render } from '@testing-library/react';
+import { createElement, createRef } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DupReason, type NoteGroup } from '../grouping/index.ts';
+import { testNote } from '../testing/index.ts';
+import { homeRows } from './home-rows.ts';
+import { HomeTiles } from './home-tiles.tsx';
+
+// Every host text a tile draws passes through `HostText`: the texts drawn tell which tiles ran.
+const drawn = vi.hoisted(() => [] as string[]);
+vi.mock('../shared/host-text.tsx', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shared/host-text.tsx')>();
+  return {
+    ...real,
+    HostText: (props: Parameters<typeof real.HostText>[0]) => {
+      drawn.push(props.text);
+      return createElement(real.HostText, props);
+    },
+  };
+});
+
+const built = new Date(Date.UTC(2026, 2, 5, 12, 0, 0));
+const minutesBefore = (minutes: number) => new Date(built.getTime() - minutes * 60_000);
+const group = (title: string, minutes: number, others = 0): NoteGroup => ({
+  first: testNote({ title, time: minutesBefore(minutes) }),
+  others: Array.from({ length: others }, () => testNote({ time: minutesBefore(minutes - 1) })),
+  reasons: Array.from({ length: others }, () => DupReason.repost),
+});
+const onOpen = () => {};
+
+function showTiles(groups: readonly NoteGroup[], now: Date, expanded = false) {
+  return createElement(HomeTiles, {
+    rows: homeRows(groups, expanded),
+    expanded,
+    now,
+    head: createRef<HTMLElement>(),
+    scrollElement: null,
+    onOpen,
+  });
+}
+
+/** The titles of the tiles that drew, in order, since the last look. */
+function titlesDrawn(): string[] {
+  const titles = drawn.filter((text) => text.startsWith('제목') || text.startsWith('그룹'));
+  drawn.length = 0;
+  return titles;
+}
+
+beforeEach(() => {
+  drawn.length = 0;
+});
+
+describe('tiles on a rebuild', () => {
+  it('draw again only for a group that changed or a time label that moved on', () => {
+    const a = group('그룹 A', 0);
+    const b = group('그룹 B', 30, 1);
+    const c = group('그룹 C', 24 * 60);
+    const view = render(showTiles([a, b, c], built));
+    expect(titlesDrawn()).toEqual(['그룹 A', '그룹 B', '그룹 C']);
+
+    // The same groups 20 s later: every label reads the same, nothing draws.
+    view.rerender(showTiles([a, b, c], new Date(built.getTime() + 20_000)));
+    expect(titlesDrawn()).toEqual([]);
+
+    // B gained a member (a new group object), a new group came first: only those two draw.
+    const b2 = {
+      ...b,
+      others: [...b.others, testNote()],
+      reasons: [...b.reasons, DupReason.exact],
+    };
+    const d = group('그룹 D', 0);
+    view.rerender(showTiles([d, a, b2, c], new Date(built.getTime() + 30_000)));
+    expect(titlesDrawn()).toEqual(['그룹 D', '그룹 B']);
+    expect(view.getAllByRole('button').map((t) => t.textContent?.match(/그룹 \w/)?.[0])).toEqual([
+      '그룹 D',
+      '그룹 A',
+      '그룹 B',
+      '그룹 C',
+    ]);
+
+    // Two minutes on, "방금" becomes "2분 전" for A and D, and "30분 전" moves on for B.
+    view.rerender(showTiles([d, a, b2, c], new Date(built.getTime() + 150_000)));
+    expect(titlesDrawn()).toEqual(['그룹 D', '그룹 A', '그룹 B']);
+  });
+
+  it('all draw again when the view switches to members one by one', () => {
+    const groups = [group('그룹 A', 0, 1), group('그룹 B', 5)];
+    const view = render(showTiles(groups, built));
+    titlesDrawn();
+    view.rerender(showTiles(groups, built, true));
+    expect(titlesDrawn()).toEqual(
+      ['그룹 A', '제목', '그룹 B'].map((t) => expect.stringContaining(t)),
+    );
+  });
+});
