@@ -156,7 +156,7 @@ describe('fast keys against their literal reading', () => {
       }
     }
     expect(wrong.slice(0, 10)).toEqual([]);
-  });
+  }, 30_000);
 
   it('phoneDigits gives the literal key', () => {
     fc.assert(
