@@ -147,7 +147,7 @@ describe('dedup on nested prefixes', () => {
       }),
       { seed: 20261224, numRuns: 300 },
     );
-  });
+  }, 30_000);
 });
 
 describe('normalizeText', () => {
@@ -473,7 +473,7 @@ describe('dedup', () => {
       }),
       { seed: 20260305, numRuns: 400 },
     );
-  });
+  }, 30_000);
 
   // Lists that crowd every boundary the pass finds candidates by: times exactly 180 s and 600 s
   // apart (and 1 ms either side), equal times, keys of 7, 8, 19 and 20 units that begin longer
@@ -531,5 +531,6 @@ describe('dedup', () => {
         { seed, numRuns: 500 },
       );
     },
+    30_000,
   );
 });

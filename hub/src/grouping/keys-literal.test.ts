@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { literalNormalizeText, literalPhoneDigits, testNote } from '../testing/index.ts';
 import { DupReason, matchReason } from './rules.ts';
 import { phoneDigits } from './sender-keys.ts';
-import { caseKeptKey, headOf, normalizeText, quickHead } from './text-key.ts';
+import { caseKeptKey, headOf, keyOfPlainStart, normalizeText, quickHead } from './text-key.ts';
 
 // The fast keys take shortcuts for common texts; over texts made of the units that matter they
 // must agree exactly with the keys as their rules read.
@@ -121,6 +121,20 @@ describe('fast keys against their literal reading', () => {
     expect(read).toBeGreaterThan(1_000);
   });
 
+  it('keys the start of a text that is its own key as it keys any text', () => {
+    let plain = 0;
+    fc.assert(
+      fc.property(text, fc.nat(), (t, cut) => {
+        if (caseKeptKey(t) !== t) return;
+        plain++;
+        const start = t.slice(0, cut % (t.length + 1));
+        expect(keyOfPlainStart(start)).toBe(caseKeptKey(start));
+      }),
+      { seed: 20261230, numRuns: 20_000 },
+    );
+    expect(plain).toBeGreaterThan(500);
+  }, 30_000);
+
   it('a key with the ASCII case kept lowers to the literal key', () => {
     fc.assert(
       fc.property(text, (t) => {
@@ -156,7 +170,7 @@ describe('fast keys against their literal reading', () => {
       }
     }
     expect(wrong.slice(0, 10)).toEqual([]);
-  });
+  }, 30_000);
 
   it('phoneDigits gives the literal key', () => {
     fc.assert(

@@ -7,7 +7,7 @@
 import type { Note } from '../host/note.ts';
 import { type DupReason, type PairKeys, reasonOf, sameAppReason } from './rules.ts';
 import { SenderKeys } from './sender-keys.ts';
-import { begins, caseKeptKey, headOf, quickHead } from './text-key.ts';
+import { begins, caseKeptKey, headOf, keyOfPlainStart, quickHead } from './text-key.ts';
 
 /** A head not computed yet: heads are never negative. */
 const noHead = -1;
@@ -94,7 +94,17 @@ export class NoteKeys {
     let key = this.textKeys[i];
     if (key === undefined) {
       const text = (this.notes[i] as Note).text;
-      key = text === lastText ? lastKey : caseKeptKey(text);
+      if (text === lastText) {
+        key = lastKey;
+      } else if (
+        text.length < lastText.length &&
+        lastKey === lastText &&
+        lastText.slice(0, text.length) === text
+      ) {
+        key = keyOfPlainStart(text);
+      } else {
+        key = caseKeptKey(text);
+      }
       this.textKeys[i] = key;
     }
     return key;

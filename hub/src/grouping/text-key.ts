@@ -253,6 +253,22 @@ function keyOf(text: string, keepAsciiCase: boolean): string {
 }
 
 /**
+ * `caseKeptKey(text)` for a text that begins another text which is its own key (no tags,
+ * joiners, odd white space or letters to lower in it): only its end may lose units. Spares
+ * reading again what the longer text's key has read, as chains of texts each the start of the
+ * one before would have every unit read once per text.
+ */
+export function keyOfPlainStart(text: string): string {
+  const last = text.length - 1;
+  if (last < 0) return '';
+  const final = text.charCodeAt(last);
+  if (final === 0x20 || final === 0x85 || final === 0x2e || final === 0x2026) {
+    return trim(removeTrailingEllipsis(trim(text)));
+  }
+  return text;
+}
+
+/**
  * `keyOf` for a text with invisible joiners or white space other than lone spaces, from `start`,
  * where its tags end: one pass cuts the text at each run of white space and joiners, and joins
  * the pieces with one space where a run held white space, as removing the joiners and then
