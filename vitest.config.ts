@@ -19,6 +19,9 @@ export default defineConfig({
   // Tests see the default support address, whatever the environment sets for a build.
   define: supportAddressDefine({}),
   test: {
+    // The exhaustive and property tests walk every code unit or thousands of lists; their time
+    // limit is a guard against a hang, not a budget (benchmarks measure speed).
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

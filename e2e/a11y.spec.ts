@@ -122,6 +122,8 @@ test.describe('accessibility', () => {
   });
 
   test('settings and its delete dialog', async ({ page, app }) => {
+    // Three axe passes in one test: on a busy machine they alone can take most of 30 s.
+    test.slow();
     await full(page, app);
     await app.getByRole('button', { name: '메뉴' }).click();
     await app.getByRole('menuitem', { name: '설정' }).click();

@@ -1,7 +1,8 @@
+import type { FrameLocator } from '@playwright/test';
 import { appFrame, expect, test } from './fixtures.ts';
 import { startWith } from './home-support.ts';
 
-async function openGuide(app: import('@playwright/test').FrameLocator) {
+async function openGuide(app: FrameLocator) {
   await app.getByRole('button', { name: '메뉴' }).click();
   await app
     .getByRole('menu', { name: '메뉴' })
@@ -66,4 +67,46 @@ test.describe('series pages', () => {
       expect(fonts.map((f) => f.familyName).join(', ')).not.toMatch(/nanum/i);
     }
   });
+
+  // As on the home and settings screens: flat at rest, raised while content is under it.
+  for (const [name, open] of [
+    ['guide', (app: FrameLocator) => openGuide(app)],
+    [
+      'licence page',
+      async (app: FrameLocator) => {
+        await app.getByRole('button', { name: '메뉴' }).click();
+        await app.getByRole('menuitem', { name: '오픈소스 라이선스' }).click();
+        await expect(
+          app.getByRole('heading', { name: '오픈소스 라이선스', level: 1 }),
+        ).toBeVisible();
+        await expect(app.getByRole('link').first()).toBeVisible();
+      },
+    ],
+    [
+      'legal page',
+      async (app: FrameLocator) => {
+        await app.getByRole('button', { name: '메뉴' }).click();
+        await app.getByRole('menuitem', { name: '라이선스·법적 고지' }).click();
+        await expect(
+          app.getByRole('heading', { name: '라이선스·법적 고지', level: 1 }),
+        ).toBeVisible();
+      },
+    ],
+  ] as const) {
+    test(`the ${name}'s app bar rises while content scrolls under it`, async ({ page, app }) => {
+      await startWith(page, app);
+      await open(app);
+      // The shown page's bar: the home screen's stays in the DOM under it.
+      const toolbar = app.getByRole('banner').filter({ visible: true }).locator('ion-toolbar');
+      const shadow = () => toolbar.evaluate((el) => getComputedStyle(el).boxShadow);
+      await expect.poll(shadow).toBe('none');
+      const box = await page.locator('iframe[name="phone"]').boundingBox();
+      if (!box) throw new Error('no phone frame');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 600);
+      await expect.poll(shadow).not.toBe('none');
+      await page.mouse.wheel(0, -3000);
+      await expect.poll(shadow).toBe('none');
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { collectLicenses, type LicenseEntry, type LicensePackage } from './licen
 import { licenseParagraphs } from './license-text.ts';
 // Ionic's back button, list and label come with the screens that draw them (see there).
 import { IonBackButton, IonLabel, IonList } from './on-demand-elements.ts';
+import { useScrolledUnder } from './scrolled-under.ts';
 import './license-page.css';
 
 export const licensePageLabels = {
@@ -46,9 +47,10 @@ function Shell({
   backHref: string;
   children: ReactNode;
 }) {
+  const { appBarClass, contentProps } = useScrolledUnder();
   return (
     <>
-      <IonHeader className="tamso-app-bar">
+      <IonHeader className={appBarClass}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref={backHref} aria-label={licensePageLabels.back} />
@@ -58,7 +60,7 @@ function Shell({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <FocusableContent>{children}</FocusableContent>
+      <FocusableContent {...contentProps}>{children}</FocusableContent>
     </>
   );
 }

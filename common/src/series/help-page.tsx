@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { FocusableContent } from '@tamso/platform/focusable-content';
 // Ionic's back button comes with the screens that draw it (see there).
 import { IonBackButton } from '@tamso/platform/on-demand-elements';
+import { useScrolledUnder } from '@tamso/platform/scrolled-under';
 import type { ReactNode } from 'react';
 import type { MaterialIconName } from '../icons.ts';
 import { MaterialIcon } from '../material-icon.tsx';
@@ -34,9 +35,10 @@ export function HelpPage({
   contentLang,
   backHref,
 }: HelpPageProps) {
+  const { appBarClass, contentProps } = useScrolledUnder();
   return (
     <>
-      <IonHeader className="tamso-app-bar">
+      <IonHeader className={appBarClass}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref={backHref} aria-label="뒤로" />
@@ -46,7 +48,7 @@ export function HelpPage({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <FocusableContent>
+      <FocusableContent {...contentProps}>
         <div className="tamso-help" lang={contentLang}>
           {sections.map((section, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed texts in page order

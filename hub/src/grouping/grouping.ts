@@ -6,11 +6,13 @@
  * - `new Grouping()`: no notes yet; `result` is `emptyDedupResult`.
  * - `update(notes)`: the groups of `notes` (any order; the list is not changed), exactly
  *   `dedup(notes)`, and from then on the state the next update starts from.
- * - `start(notes)`: the same in slices. It returns a `GroupingRun` whose `step(shouldYield)`
- *   places notes until `shouldYield()` returns true (asked every few hundred notes) and then
- *   returns null, to be called again; or returns the result once done, which also makes it the
- *   state. A run that is dropped before it is done changes nothing. Runs do not disturb each
- *   other: each starts from the state of the last one done, and the last one done is the state.
+ * - `start(notes)`: the same in slices. It orders the notes and finds what changed at once
+ *   (linear work on typed arrays), and returns a `GroupingRun` whose `step(shouldYield)` places
+ *   notes until `shouldYield()` returns true (asked every 256 notes) and then returns null, to
+ *   be called again; or, once all are placed, reads off the groups (linear again) and returns
+ *   the result, which also makes it the state. A run that is dropped before it is done changes
+ *   nothing. Runs do not disturb each other: each starts from the state of the last one done,
+ *   and the last one done is the state.
  * - `result`: the result of the last update done.
  * Groups that did not change keep their object (the same `NoteGroup`), so a list can skip them;
  * the `DedupResult` is a new object on every update.
@@ -137,21 +139,26 @@ class Run {
     notes: readonly Note[],
     treeFrom: number,
   ) {
-    const merged = base.ties ? null : mergeWith(base.keys, notes);
+    // A first list, or one whose order among equal times and ids only a full sort tells.
+    const merged = base.ties || base.parents.length === 0 ? null : mergeWith(base.keys, notes);
     const { sorted, times, ids, from, changes } = merged ?? sortAll(notes);
     const n = sorted.length;
     this.from = from;
-    this.keys = base.keys.carried(sorted, times, ids, from);
-    // What each note was given before, by the new indices; the placing overwrites its ranges.
-    const newIndex = new Int32Array(base.parents.length).fill(-1);
-    for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
     this.parents = new Int32Array(n);
     this.reasons = new Uint8Array(n);
-    for (let k = 0; k < n; k++) {
-      const j = from[k] as number;
-      const parent = j >= 0 ? (base.parents[j] as number) : -1;
-      this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
-      this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+    if (merged === null) {
+      this.keys = new NoteKeys(sorted, times, ids);
+    } else {
+      this.keys = base.keys.carried(sorted, times, ids, from);
+      // What each note was given before, by the new indices; the placing overwrites its ranges.
+      const newIndex = new Int32Array(base.parents.length).fill(-1);
+      for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
+      for (let k = 0; k < n; k++) {
+        const j = from[k] as number;
+        const parent = j >= 0 ? (base.parents[j] as number) : -1;
+        this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
+        this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+      }
     }
     this.placer = new Placer(
       this.keys,

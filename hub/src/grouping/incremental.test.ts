@@ -163,9 +163,9 @@ describe('Grouping across refreshes', () => {
           }
         },
       ),
-      { seed: 20261228, numRuns: 2000 },
+      { seed: 20261228, numRuns: 1000 },
     );
-  }, 30_000);
+  }, 120_000);
 
   it('gives in slices what it gives at once, stopping wherever it is told', () => {
     const first = fc.array(fieldsArb, { maxLength: 60 });

@@ -13,7 +13,8 @@ import { begins, caseKeptKey, headOf, quickHead } from './text-key.ts';
 const noHead = -1;
 
 export class NoteKeys {
-  private readonly heads: Int32Array;
+  /** Each note's head once `head` has computed it. */
+  readonly heads: Int32Array;
   private readonly textKeys: (string | undefined)[];
   private readonly senders: SenderKeys;
   /** The pair `direct` compares, as the rules read its keys. */

@@ -34,7 +34,7 @@ describe('passOrder', () => {
       ),
       { seed: 20261226, numRuns: 2_000 },
     );
-  });
+  }, 30_000);
 
   it.each([
     ['oldest first', [1, 2, 3], [0, 1, 2], [0, 1, 2]],

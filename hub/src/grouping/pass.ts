@@ -124,8 +124,10 @@ export class Placer {
     // the window, none in a tree, and they are compared directly until a tree pays.
     let tree = -1;
     let count = 0;
+    // The notes before `i` have their heads already.
+    const heads = keys.heads;
     for (let j = previous[i] as number; j >= this.oldest; j = previous[j] as number) {
-      if (keys.head(j) !== head) continue;
+      if (heads[j] !== head) continue;
       tree = this.trees.treeOfNote(j);
       if (tree >= 0) break;
       alone[count++] = j;

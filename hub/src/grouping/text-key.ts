@@ -222,7 +222,7 @@ function keyOf(text: string, keepAsciiCase: boolean): string {
   let doubled = 0;
   let previous = 0;
   for (let i = end; i < text.length; i++) {
-    const bits = classAt(text, i);
+    const bits = unitClasses[text.charCodeAt(i)] as number;
     seen |= bits;
     doubled |= bits & previous;
     previous = bits;

@@ -3,11 +3,10 @@ import { setMethodTransport } from '@tamso/platform/testing';
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dedup, emptyDedupResult } from '../grouping/index.ts';
+import { dedup, emptyDedupResult, Grouping } from '../grouping/index.ts';
 import { Note } from '../host/note.ts';
 import { recordsDeleted } from '../host/record-deletions.ts';
 import { testRecord } from '../testing/index.ts';
-import { HomeGrouping } from './home-grouping.ts';
 import { nextTask } from './slices.ts';
 import {
   followUpMs,
@@ -40,8 +39,21 @@ vi.mock('@tamso/platform/host-application', () => ({
 const grouping = vi.hoisted(() => ({ broken: null as Error | null }));
 vi.mock('../grouping/index.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../grouping/index.ts')>();
+  // The refresh steps through runs of a `Grouping`: each step throws while the pass is broken.
+  class Grouping extends real.Grouping {
+    override start(notes: Parameters<typeof real.dedup>[0]) {
+      const run = super.start(notes);
+      return {
+        step: (shouldYield: () => boolean) => {
+          if (grouping.broken) throw grouping.broken;
+          return run.step(shouldYield);
+        },
+      };
+    }
+  }
   return {
     ...real,
+    Grouping,
     dedup: (...args: Parameters<typeof real.dedup>) => {
       if (grouping.broken) throw grouping.broken;
       return real.dedup(...args);
@@ -737,7 +749,7 @@ describe('a refresh of many records', () => {
 
   it('decodes in slices that let other tasks run, and shows the groups only whole', async () => {
     const records = many(3000);
-    const grouped = vi.spyOn(HomeGrouping.prototype, 'start');
+    const grouped = vi.spyOn(Grouping.prototype, 'start');
     // A task of someone else's, queued as the reply arrives: it finds the decoding under way.
     const other = new MessageChannel();
     const groupedBeforeOther: boolean[] = [];
@@ -783,7 +795,7 @@ describe('a refresh of many records', () => {
 
   it('stops its slices once the screen closes', async () => {
     answeringHost({ records: many(3000) });
-    const grouped = vi.spyOn(HomeGrouping.prototype, 'start');
+    const grouped = vi.spyOn(Grouping.prototype, 'start');
     const { result, unmount } = await mountHook();
     expect(result.current.data.loaded).toBe(false);
     unmount();

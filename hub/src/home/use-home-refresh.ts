@@ -1,11 +1,10 @@
 import { addResumeListener } from '@tamso/platform/host-application';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, emptyDedupResult } from '../grouping/index.ts';
+import { type DedupResult, emptyDedupResult, Grouping } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
-import { HomeGrouping } from './home-grouping.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 import { inSlices } from './slices.ts';
 
@@ -86,7 +85,7 @@ export function useHomeRefresh(): HomeRefresh {
   // The notes of the last reply, for the next: an unchanged record keeps its note.
   const [decoder] = useState(() => new NoteDecoder());
   // The groups of the last pass, for the next: an unchanged group keeps its object.
-  const [grouping] = useState(() => new HomeGrouping());
+  const [grouping] = useState(() => new Grouping());
 
   const run = useCallback(
     async (ticket: RefreshTicket) => {
