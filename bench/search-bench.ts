@@ -40,7 +40,8 @@ import { generateRecords } from './workload.ts';
 
 const port = 4420;
 const seed = 20260305;
-const counts = [10_000, 100_000] as const;
+/** The record counts, in order; SEARCH_BENCH_COUNTS (comma-separated) picks others. */
+const counts = (process.env.SEARCH_BENCH_COUNTS ?? '10000,100000').split(',').map(Number);
 const budgetCount = 10_000;
 const throttled = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const budgets = new Map([
