@@ -265,11 +265,14 @@ describe('the list while searching', () => {
     await showHome();
     await openSearch();
     await userEvent.keyboard('택배');
-    const presented = new Promise((done) =>
-      document.addEventListener('ionModalDidPresent', done, { once: true }),
-    );
     await userEvent.click(tiles()[0] as HTMLElement);
-    await act(() => presented);
+    await screen.findByRole('region', { name: /^묶인 알림/ });
+    // jsdom upgrades the lazily defined modal element after its open state was set, so Ionic
+    // never presents it here (Chromium does: see the e2e test); present it as the phone would.
+    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    await act(async () => {
+      await modal.present();
+    });
     await phoneBack();
     await waitFor(() => expect(screen.queryByRole('region', { name: /^묶인 알림/ })).toBeNull(), {
       timeout: 3_000,
