@@ -267,8 +267,8 @@ describe('the list while searching', () => {
     await userEvent.keyboard('택배');
     await userEvent.click(tiles()[0] as HTMLElement);
     await screen.findByRole('region', { name: /^묶인 알림/ });
-    // jsdom upgrades the lazily defined modal element after its open state was set, so Ionic
-    // never presents it here (Chromium does: see the e2e test); present it as the phone would.
+    // In jsdom the sheet's modal is drawn but Ionic does not present it, so it would not take the
+    // back action; present it by hand, as Chromium does by itself (see the e2e test).
     const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
     await act(async () => {
       await modal.present();
