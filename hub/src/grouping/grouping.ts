@@ -132,6 +132,7 @@ class Run {
   private readonly parents: Int32Array;
   private readonly reasons: Uint8Array;
   private readonly placer: Placer;
+  private placed = false;
   private done: State | null = null;
 
   constructor(
@@ -170,7 +171,14 @@ class Run {
   }
 
   step(shouldYield: () => boolean): State | null {
-    if (this.done === null && this.placer.run(shouldYield)) this.done = this.groups();
+    if (this.done !== null) return this.done;
+    if (!this.placed) {
+      if (!this.placer.run(shouldYield)) return null;
+      this.placed = true;
+      // Reading off the groups is linear in all the notes: a slice of its own when it can.
+      if (shouldYield()) return null;
+    }
+    this.done = this.groups();
     return this.done;
   }
 

@@ -172,8 +172,12 @@ const HomeList = memo(function HomeList({
     [query, result.groups],
   );
   const groups = found === null ? result.groups : found.groups;
-  const shown = visibleGroups(groups, filter);
-  const rows = query === null ? homeRows(shown, expanded) : searchRows(query, shown, expanded);
+  // Linear in the groups: made again only when the list or the view changes.
+  const rows = useMemo(() => {
+    const shown = visibleGroups(groups, filter);
+    return query === null ? homeRows(shown, expanded) : searchRows(query, shown, expanded);
+  }, [groups, filter, expanded, query]);
+  const counts = useMemo(() => categoryCounts(groups), [groups]);
   const head = useRef<HTMLDivElement>(null);
   return (
     <div className="home-list">
@@ -185,12 +189,7 @@ const HomeList = memo(function HomeList({
           <SearchSummary count={found.groups.length} dropped={dropped} />
         )}
         {result.total > 0 && (
-          <Filters
-            counts={categoryCounts(groups)}
-            total={groups.length}
-            filter={filter}
-            onFilter={onFilter}
-          />
+          <Filters counts={counts} total={groups.length} filter={filter} onFilter={onFilter} />
         )}
         {(found === null ? result.duplicateCount : found.folded) > 0 && (
           <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />

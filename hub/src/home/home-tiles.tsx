@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 import type { SearchQuery } from '../search/index.ts';
@@ -8,6 +8,7 @@ import { NoteTile } from './note-tile.tsx';
 
 /** A tile's height before it is measured: a two-line row. */
 const estimatedTileHeight = 72;
+const estimateSize = () => estimatedTileHeight;
 /** Rows kept in the DOM beyond each edge of the viewport. */
 const overscanRows = 8;
 
@@ -72,11 +73,13 @@ export function HomeTiles({
     return () => observer.disconnect();
   }, [scrollElement, list, head]);
 
+  // The virtualiser lays out every row again whenever its key function changes: one per rows.
+  const itemKey = useCallback((index: number) => keyOf((rows[index] as HomeRow).note), [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedTileHeight,
-    getItemKey: (index) => keyOf((rows[index] as HomeRow).note),
+    estimateSize,
+    getItemKey: itemKey,
     overscan: overscanRows,
     scrollMargin,
     // Ionic hands over its scroller a moment after the first render; until then the window

@@ -43,17 +43,36 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Notes from which a refresh's linear passes over all of them get a task of their own. */
+export const ownTaskNotes = 2_000;
+
 /**
- * Runs `step` in slices until it says it is done: the first slice at once, each next one in a
- * new task. Before each next slice, `stop` can end the work; gives back whether it ran to its end.
+ * Work in several steps that share one run of slices: `run` steps a sliced part, `next` goes on
+ * in a new task when the slice is spent (or when asked to, before a part that cannot stop).
  */
-export async function inSlices(
-  step: (shouldYield: () => boolean) => boolean,
-  stop: () => boolean,
-): Promise<boolean> {
-  while (!step(sliceDeadline())) {
+export class Slices {
+  #due = sliceDeadline();
+
+  constructor(private readonly stop: () => boolean) {}
+
+  /** Whether the current slice is spent. */
+  readonly shouldYield = (): boolean => this.#due();
+
+  /** Goes on in a new slice when this one is spent, or `always`; false once `stop` says so. */
+  async next(always = false): Promise<boolean> {
+    if (!always && !this.#due()) return true;
     await nextTask();
-    if (stop()) return false;
+    if (this.stop()) return false;
+    this.#due = sliceDeadline();
+    return true;
   }
-  return true;
+
+  /**
+   * Runs `step` until it says it is done: on in the current slice, then each time the slice is
+   * spent in a new one. Gives back whether it ran to its end (false once `stop` said so).
+   */
+  async run(step: (shouldYield: () => boolean) => boolean): Promise<boolean> {
+    while (!step(this.shouldYield)) if (!(await this.next(true))) return false;
+    return true;
+  }
 }

@@ -6,7 +6,7 @@ import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
-import { inSlices } from './slices.ts';
+import { ownTaskNotes, Slices } from './slices.ts';
 
 /**
  * What the home screen shows from the host. A refresh sets it in one update: the flag and the
@@ -107,17 +107,23 @@ export function useHomeRefresh(): HomeRefresh {
         // shown its data (whose answers would be dropped).
         const stopped = () => !mounted.current || ticket.superseded();
         if (stopped()) return;
-        if (!(await inSlices((shouldYield) => decoding.step(shouldYield), stopped))) return;
+        const slices = new Slices(stopped);
+        if (!(await slices.run((shouldYield) => decoding.step(shouldYield)))) return;
         const { notes, dropped } = decoding.result();
+        // Ordering a long list for the grouping is linear work that cannot stop: a task of its
+        // own, and the placing starts in the next one.
+        const ownTask = notes.length >= ownTaskNotes;
+        if (!(await slices.next(ownTask))) return;
         // Runs of the grouping do not disturb each other: each starts from the last one done.
         let grouped: DedupResult | null = null;
         let failure: unknown;
         try {
           const run = grouping.start(notes);
-          const done = await inSlices((shouldYield) => {
+          if (!(await slices.next(ownTask))) return;
+          const done = await slices.run((shouldYield) => {
             grouped = run.step(shouldYield);
             return grouped !== null;
-          }, stopped);
+          });
           if (!done) return;
         } catch (error) {
           failure = error;
