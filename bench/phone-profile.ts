@@ -21,6 +21,7 @@ import {
   buildSimulator,
   builtFile,
   launchChromium,
+  mainThreadAfter,
   repoRoot,
   serveSimulator,
 } from './chromium-trace.ts';
@@ -114,7 +115,7 @@ function categoryOf(frame: CpuProfile['nodes'][number]['callFrame']): Category {
     : null;
 }
 
-function breakdown(profile: CpuProfile): Map<string, number> {
+function breakdown(profile: CpuProfile, within?: readonly [number, number]): Map<string, number> {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -130,12 +131,39 @@ function breakdown(profile: CpuProfile): Map<string, number> {
     return name;
   };
   const ms = new Map<string, number>();
+  let at = (profile as { startTime?: number }).startTime ?? 0;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (within && (at < within[0] || at > within[1])) return;
     const name = resolve(id);
     ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });
   ms.delete('idle');
   return ms;
+}
+
+/** The functions that the samples inside `within` stand in, by their source, slowest first. */
+function selfTimes(profile: CpuProfile, within: readonly [number, number]): [string, number][] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const ms = new Map<string, number>();
+  let at = (profile as { startTime?: number }).startTime ?? 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < within[0] || at > within[1]) return;
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const consumer = frame.url ? mapOf(frame.url) : null;
+    const pos = consumer?.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    const where = pos?.source
+      ? `${pos.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${pos.line}`
+      : frame.url.split('/').pop();
+    const name = `${frame.functionName || '(anonymous)'} ${where ?? ''}`;
+    ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...ms].sort((x, y) => y[1] - x[1]).slice(0, 15);
 }
 
 // ---- main ----
@@ -173,6 +201,20 @@ try {
         };
         for (const [part, ms] of [...parts].sort((x, y) => y[1] - x[1])) {
           column[`profile: ${part}`] = ms.toFixed(1);
+        }
+        // What the longest task is made of, by the samples inside it.
+        const { top, clipped } = mainThreadAfter(run.events, 'tamso-phone-refresh');
+        const longest = [...top].sort((x, y) => clipped(y) - clipped(x))[0];
+        if (longest) {
+          const window = [longest.ts, longest.ts + (longest.dur ?? 0)] as const;
+          const inLongest = breakdown(run.profile as CpuProfile, window);
+          for (const [part, ms] of [...inLongest].sort((x, y) => y[1] - x[1])) {
+            column[`longest task: ${part}`] = ms.toFixed(1);
+          }
+          console.log(`${count}, ${name}: longest task ${clipped(longest).toFixed(1)} ms`);
+          for (const [fn, ms] of selfTimes(run.profile as CpuProfile, window)) {
+            console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
+          }
         }
         rows[name] = column;
       }
