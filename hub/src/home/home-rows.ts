@@ -8,13 +8,48 @@ import { type CategoryId, categoryIds } from '../shared/categories.ts';
  * Groups per category of their first note: the six ids first, in chip order, each from 0; a
  * category outside the six gets an entry of its own (counted, never shown).
  */
-export function categoryCounts(groups: readonly NoteGroup[]): Map<string, number> {
-  const counts = new Map<string, number>(categoryIds.map((id) => [id, 0]));
-  for (const group of groups) {
-    const source = group.first.source;
-    counts.set(source, (counts.get(source) ?? 0) + 1);
-  }
+export function categoryCounts(groups: readonly NoteGroup[]): ReadonlyMap<string, number> {
+  const kept = prepared.get(groups);
+  if (kept) return kept.counts;
+  const counts = noCounts();
+  for (const group of groups) count(counts, group);
   return counts;
+}
+
+const noCounts = () => new Map<string, number>(categoryIds.map((id) => [id, 0]));
+
+function count(counts: Map<string, number>, group: NoteGroup): void {
+  const source = group.first.source;
+  counts.set(source, (counts.get(source) ?? 0) + 1);
+}
+
+/** What `prepareRows` made for a list of groups, kept as long as the list is. */
+const prepared = new WeakMap<
+  readonly NoteGroup[],
+  { readonly rows: readonly HomeRow[]; readonly counts: ReadonlyMap<string, number> }
+>();
+
+/**
+ * Makes the collapsed rows and the chip counts of `groups` ahead of the list's render, in steps:
+ * each call goes on until `shouldYield()` says to stop (asked every 256 groups) and gives back
+ * whether it is done. From then on `homeRows(groups, false)` and `categoryCounts(groups)` are
+ * what it made, so that the render that first shows the groups does not walk them all.
+ */
+export function prepareRows(groups: readonly NoteGroup[]): (shouldYield: () => boolean) => boolean {
+  if (prepared.has(groups)) return () => true;
+  const rows: HomeRow[] = [];
+  const counts = noCounts();
+  let next = 0;
+  return (shouldYield) => {
+    while (next < groups.length) {
+      const group = groups[next++] as NoteGroup;
+      rows.push({ note: group.first, group, reason: null });
+      count(counts, group);
+      if ((next & 255) === 0 && shouldYield()) return false;
+    }
+    prepared.set(groups, { rows, counts });
+    return true;
+  };
 }
 
 /** The groups whose first note is of the filter's category; all of them without a filter. */
@@ -33,7 +68,9 @@ export interface HomeRow {
 }
 
 /** Collapsed, one row per group; expanded, each group as a block led by its first note. */
-export function homeRows(groups: readonly NoteGroup[], expanded: boolean): HomeRow[] {
+export function homeRows(groups: readonly NoteGroup[], expanded: boolean): readonly HomeRow[] {
+  const kept = expanded ? undefined : prepared.get(groups);
+  if (kept) return kept.rows;
   const rows: HomeRow[] = [];
   for (const group of groups) {
     rows.push({ note: group.first, group, reason: null });

@@ -5,6 +5,7 @@ import { HubApi } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
+import { prepareRows } from './home-rows.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
 import { ownTaskNotes, Slices } from './slices.ts';
 
@@ -134,6 +135,8 @@ export function useHomeRefresh(): HomeRefresh {
           if (grouped === null) throw failure;
           return grouped;
         }, notes);
+        // The list's rows too, so that the render that shows them does not walk every group.
+        if (!(await slices.run(prepareRows(result.groups)))) return;
         ticket.apply(() => {
           setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
         });

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { DupReason, type NoteGroup } from '../grouping/index.ts';
+import { testNote } from '../testing/index.ts';
+import { categoryCounts, homeRows, prepareRows } from './home-rows.ts';
+
+const sources = ['sms', 'kakao', 'call', 'other', 'mail', 'elsewhere'];
+// Enough groups that the preparation stops several times on the way.
+const groupsOf = (n: number): NoteGroup[] =>
+  Array.from({ length: n }, (_, i) => ({
+    first: testNote({ id: i + 1, source: sources[i % sources.length] as string }),
+    others: i % 3 === 0 ? [testNote({ id: n + i + 1 })] : [],
+    reasons: i % 3 === 0 ? [DupReason.repost] : [],
+  }));
+
+describe('rows prepared ahead of the render', () => {
+  it.each([0, 1, 255, 256, 1_000])('give what %i groups give unprepared', (n) => {
+    const groups = groupsOf(n);
+    const unprepared = groupsOf(0).concat(groups);
+    const rows = homeRows(unprepared, false);
+    const counts = categoryCounts(unprepared);
+    const step = prepareRows(groups);
+    let stops = 0;
+    while (!step(() => true)) stops++;
+    expect(stops > 0).toBe(n >= 256);
+    expect(homeRows(groups, false)).toEqual(rows);
+    expect([...categoryCounts(groups)]).toEqual([...counts]);
+    // Kept: the render reads what was made, the expanded view is still made in full.
+    expect(homeRows(groups, false)).toBe(homeRows(groups, false));
+    expect(homeRows(groups, true)).toEqual(homeRows(unprepared, true));
+    expect(prepareRows(groups)(() => true)).toBe(true);
+  });
+});
