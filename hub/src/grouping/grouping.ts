@@ -6,11 +6,12 @@
  * - `new Grouping()`: no notes yet; `result` is `emptyDedupResult`.
  * - `update(notes)`: the groups of `notes` (any order; the list is not changed), exactly
  *   `dedup(notes)`, and from then on the state the next update starts from.
- * - `start(notes)`: the same in slices. It orders the notes and finds what changed at once
- *   (linear work on typed arrays), and returns a `GroupingRun` whose `step(shouldYield)` places
- *   notes until `shouldYield()` returns true (asked every 256 notes) and then returns null, to
- *   be called again; or, once all are placed, reads off the groups (linear again) and returns
- *   the result, which also makes it the state. A run that is dropped before it is done changes
+ * - `start(notes)`: the same in slices. It returns a `GroupingRun` whose `step(shouldYield)`
+ *   goes through the stages of an update: the order and what changed, the keys carried over
+ *   (linear work on typed arrays, each asking `shouldYield()` once done), the placing (which
+ *   asks it every 256 notes), and the groups read off (linear again). Once `shouldYield()`
+ *   returns true it returns null, to be called again; at the end it returns the result, which
+ *   also makes it the state. A run that is dropped before it is done changes
  *   nothing. Runs do not disturb each other: each starts from the state of the last one done,
  *   and the last one done is the state.
  * - `result`: the result of the last update done.
@@ -36,7 +37,7 @@
  * full pass knows; an update that meets such a pair places everything again.
  */
 import type { Note } from '../host/note.ts';
-import { mergeWith, sortAll, zonesOf } from './changes.ts';
+import { type Changes, mergeWith, sortAll, zonesOf } from './changes.ts';
 import { DedupResult, emptyDedupResult, type NoteGroup } from './groups.ts';
 import { NoteKeys } from './note-keys.ts';
 import { Placer, reasonByCode, treeFrom } from './pass.ts';
@@ -124,34 +125,71 @@ export function dedupFrom(notes: readonly Note[], treeFrom: number): DedupResult
   return new Grouping(treeFrom).update(notes);
 }
 
-/** One update: the new order and what to place again, then the placing, then the groups. */
+/**
+ * One update: the new order and what to place again, then the notes' keys and what each was
+ * given before, then the placing, then the groups. Each stage but the placing is linear in all
+ * the notes and cannot stop; the run asks `shouldYield` between them, so that a slice that is
+ * spent ends there.
+ */
 class Run {
-  private readonly keys: NoteKeys;
+  private changes: Changes | null = null;
+  /** The order was merged into the base's (else sorted whole, every note new). */
+  private merged = false;
+  private keys!: NoteKeys;
   /** For each sorted note, its index in the base state, or -1 for a note new to it. */
-  private readonly from: Int32Array;
-  private readonly parents: Int32Array;
-  private readonly reasons: Uint8Array;
-  private readonly placer: Placer;
+  private from!: Int32Array;
+  private parents!: Int32Array;
+  private reasons!: Uint8Array;
+  private placer: Placer | null = null;
   private placed = false;
   private done: State | null = null;
 
   constructor(
     private readonly base: State,
-    notes: readonly Note[],
-    treeFrom: number,
-  ) {
+    private readonly notes: readonly Note[],
+    private readonly treeFrom: number,
+  ) {}
+
+  step(shouldYield: () => boolean): State | null {
+    if (this.done !== null) return this.done;
+    if (this.changes === null) {
+      this.changes = this.order();
+      if (shouldYield()) return null;
+    }
+    if (this.placer === null) {
+      this.placer = this.carry(this.changes);
+      if (shouldYield()) return null;
+    }
+    if (!this.placed) {
+      if (!this.placer.run(shouldYield)) return null;
+      this.placed = true;
+      if (shouldYield()) return null;
+    }
+    this.done = this.groups();
+    return this.done;
+  }
+
+  /** The new order, merged into the base's when it can be. */
+  private order(): Changes {
+    const { base, notes } = this;
     // A first list, or one whose order among equal times and ids only a full sort tells.
     const merged = base.ties || base.parents.length === 0 ? null : mergeWith(base.keys, notes);
-    const { sorted, times, ids, from, changes } = merged ?? sortAll(notes);
+    this.merged = merged !== null;
+    return merged ?? sortAll(notes);
+  }
+
+  /** The keys, and what each note was given before by the new indices; the placer over them. */
+  private carry({ sorted, times, ids, from, changes }: Changes): Placer {
+    const base = this.base;
     const n = sorted.length;
     this.from = from;
     this.parents = new Int32Array(n);
     this.reasons = new Uint8Array(n);
-    if (merged === null) {
+    if (!this.merged) {
       this.keys = new NoteKeys(sorted, times, ids);
     } else {
       this.keys = base.keys.carried(sorted, times, ids, from);
-      // What each note was given before, by the new indices; the placing overwrites its ranges.
+      // The placing overwrites its ranges.
       const newIndex = new Int32Array(base.parents.length).fill(-1);
       for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
       for (let k = 0; k < n; k++) {
@@ -161,25 +199,13 @@ class Run {
         this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
       }
     }
-    this.placer = new Placer(
+    return new Placer(
       this.keys,
       this.parents,
       this.reasons,
       zonesOf(times, changes),
-      treeFrom,
+      this.treeFrom,
     );
-  }
-
-  step(shouldYield: () => boolean): State | null {
-    if (this.done !== null) return this.done;
-    if (!this.placed) {
-      if (!this.placer.run(shouldYield)) return null;
-      this.placed = true;
-      // Reading off the groups is linear in all the notes: a slice of its own when it can.
-      if (shouldYield()) return null;
-    }
-    this.done = this.groups();
-    return this.done;
   }
 
   /**

@@ -111,16 +111,14 @@ export function useHomeRefresh(): HomeRefresh {
         const slices = new Slices(stopped);
         if (!(await slices.run((shouldYield) => decoding.step(shouldYield)))) return;
         const { notes, dropped } = decoding.result();
-        // Ordering a long list for the grouping is linear work that cannot stop: a task of its
-        // own, and the placing starts in the next one.
-        const ownTask = notes.length >= ownTaskNotes;
-        if (!(await slices.next(ownTask))) return;
+        // The grouping's first stage, the order of a long list, is linear work that cannot stop:
+        // it starts a slice of its own (each of its later stages does, once one is spent).
+        if (!(await slices.next(notes.length >= ownTaskNotes))) return;
         // Runs of the grouping do not disturb each other: each starts from the last one done.
         let grouped: DedupResult | null = null;
         let failure: unknown;
         try {
           const run = grouping.start(notes);
-          if (!(await slices.next(ownTask))) return;
           const done = await slices.run((shouldYield) => {
             grouped = run.step(shouldYield);
             return grouped !== null;
