@@ -1,5 +1,5 @@
 import { addResumeListener } from '@tamso/platform/host-application';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type DedupResult, emptyDedupResult, Grouping } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
@@ -135,8 +135,11 @@ export function useHomeRefresh(): HomeRefresh {
         }, notes);
         // The list's rows too, so that the render that shows them does not walk every group.
         if (!(await slices.run(prepareRows(result.groups)))) return;
+        // A transition: React renders the new list in slices too, and lets input go first.
         ticket.apply(() => {
-          setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
+          startTransition(() => {
+            setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
+          });
         });
       } catch {
         // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
