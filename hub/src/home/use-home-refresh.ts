@@ -109,6 +109,9 @@ export function useHomeRefresh(): HomeRefresh {
         const stopped = () => !mounted.current || ticket.superseded();
         if (stopped()) return;
         const slices = new Slices(stopped);
+        // The reply came in the task that serialised and parsed it: a long reply is decoded from
+        // a task of its own.
+        if (!(await slices.next(decoding.length >= ownTaskNotes))) return;
         if (!(await slices.run((shouldYield) => decoding.step(shouldYield)))) return;
         const { notes, dropped } = decoding.result();
         // The grouping's first stage, the order of a long list, is linear work that cannot stop:

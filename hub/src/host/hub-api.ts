@@ -77,6 +77,11 @@ export class ListDecoding {
     this.#decoding = decoder.reply();
   }
 
+  /** How many elements the reply holds. */
+  get length(): number {
+    return this.#reply.length;
+  }
+
   /** Decodes on; true once every element is decoded (the decoder then keeps its notes). */
   step(shouldYield: () => boolean): boolean {
     if (this.#done) return true;
