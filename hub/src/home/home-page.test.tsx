@@ -3,8 +3,9 @@ import { MissingPluginException, PlatformException } from '@tamso/platform/host-
 import { setMethodTransport } from '@tamso/platform/testing';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordFields, testRecord } from '../testing/index.ts';
+import { withPhoneLayout } from '../testing/phone-layout.ts';
 import { HomePage } from './home-page.tsx';
 
 const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
@@ -15,21 +16,7 @@ vi.mock('@tamso/platform/host-application', () => ({
   },
 }));
 
-// jsdom lays nothing out: give the scroller a phone's height and each tile a tile's height, so
-// that the virtualised list shows the rows that a phone would (all of these small lists).
-const layout = [
-  [HTMLElement.prototype, 'clientHeight', 915],
-  [HTMLElement.prototype, 'clientWidth', 412],
-  [HTMLLIElement.prototype, 'offsetHeight', 72],
-] as const;
-beforeAll(() => {
-  for (const [proto, key, value] of layout) {
-    Object.defineProperty(proto, key, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [proto, key] of layout) delete (proto as unknown as Record<string, unknown>)[key];
-});
+withPhoneLayout();
 
 const now = Date.now();
 let hoursAgo = 0;
