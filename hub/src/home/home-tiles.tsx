@@ -8,11 +8,8 @@ import { NoteTile } from './note-tile.tsx';
 
 /** A tile's height before it is measured: a two-line row. */
 const estimatedTileHeight = 72;
-/**
- * Rows kept in the DOM beyond each edge of the viewport. Few: a keystroke of the search replaces
- * every row in the DOM, and each one is drawn, laid out and painted anew.
- */
-const overscanRows = 3;
+/** Rows kept in the DOM beyond each edge of the viewport. */
+const overscanRows = 8;
 
 export interface HomeTilesProps {
   rows: readonly HomeRow[];
