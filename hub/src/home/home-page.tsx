@@ -16,7 +16,6 @@ import { loadModalElement } from '@tamso/platform/modal-element';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
-import type { SearchQuery } from '../search/index.ts';
 import type { CategoryId } from '../shared/categories.ts';
 import { homeTexts } from '../shared/texts.ts';
 import { useGroupSheet } from '../sheet/group-sheet.tsx';
@@ -29,7 +28,7 @@ import { HomeBarContent } from './search-bar.tsx';
 import { SearchEmpty, SearchSummary } from './search-parts.tsx';
 import { searchGroups, searchRows } from './search-rows.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
-import { useHomeSearch } from './use-home-search.ts';
+import { type HomeSearch, useHomeSearch, useSearchQuery } from './use-home-search.ts';
 
 /** How long after the first load the group sheet's modal element is fetched. */
 const sheetPreloadDelayMs = 1000;
@@ -115,7 +114,7 @@ export function HomePage() {
             filter={filter}
             onExpanded={setExpanded}
             onFilter={setFilter}
-            query={search.query}
+            search={search}
             scrollElement={scrollElement}
             showGroup={sheet.showGroup}
           />
@@ -127,16 +126,22 @@ export function HomePage() {
         )}
       </IonContent>
       {sheet.sheet}
-      {data.loaded && !data.listenerOn && search.query === null && (
-        <IonFooter className="home-bottom-bar">
-          <TamsoBigButton
-            icon="notifications_active_outlined"
-            label={homeTexts.allowAccess}
-            onPressed={() => runUserAction(() => HubApi.openListenerSettings())}
-          />
-        </IonFooter>
-      )}
+      {data.loaded && !data.listenerOn && <AccessBar search={search} />}
     </IonPage>
+  );
+}
+
+/** The button that opens the access settings, out of the way while a query is applied. */
+function AccessBar({ search }: { search: HomeSearch }) {
+  if (useSearchQuery(search) !== null) return null;
+  return (
+    <IonFooter className="home-bottom-bar">
+      <TamsoBigButton
+        icon="notifications_active_outlined"
+        label={homeTexts.allowAccess}
+        onPressed={() => runUserAction(() => HubApi.openListenerSettings())}
+      />
+    </IonFooter>
   );
 }
 
@@ -146,8 +151,8 @@ interface HomeListProps {
   filter: CategoryId | null;
   onExpanded: (expanded: boolean) => void;
   onFilter: (filter: CategoryId | null) => void;
-  /** The applied search: the list then shows what matches it. */
-  query: SearchQuery | null;
+  /** The search: the list shows what matches its query. */
+  search: HomeSearch;
   scrollElement: HTMLElement | null;
   showGroup: (group: NoteGroup) => void;
 }
@@ -160,10 +165,11 @@ const HomeList = memo(function HomeList({
   filter,
   onExpanded,
   onFilter,
-  query,
+  search,
   scrollElement,
   showGroup,
 }: HomeListProps) {
+  const query = useSearchQuery(search);
   const { result, listenerOn, dropped, loadFailed } = data;
   const now = new Date();
   // Matched again on a keystroke or a refresh only; each note's folded texts are kept.

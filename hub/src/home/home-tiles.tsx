@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
@@ -82,13 +82,34 @@ export function HomeTiles({
     getItemKey: itemKey,
     overscan: overscanRows,
     scrollMargin,
+    // A new row is not measured while it is drawn, which would lay the page out in the middle of
+    // the commit and again for the frame: it stands at its last height (or the estimate) until
+    // the resize observer reports it, after the frame's layout, and the rows move then, in place.
+    measureElement: (element, entry, instance) =>
+      entry === undefined
+        ? (instance.itemSizeCache.get(
+            instance.options.getItemKey(instance.indexFromElement(element)),
+          ) ?? estimatedTileHeight)
+        : measureElement(element, entry, instance),
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     // Ionic hands over its scroller a moment after the first render; until then the window
     // stands in for it, so that the first frame already shows the top rows.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  // The list's height and the rows' places are written by the virtualiser itself.
+  const { containerRef } = virtualizer;
+  const listRef = useCallback(
+    (node: HTMLUListElement | null) => {
+      setList(node);
+      containerRef(node);
+    },
+    [containerRef],
+  );
+
   return (
-    <ul ref={setList} className="home-tiles" style={{ height: virtualizer.getTotalSize() }}>
+    <ul ref={listRef} className="home-tiles">
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index] as HomeRow;
         return (
@@ -99,7 +120,6 @@ export function HomeTiles({
             className="home-tile-slot"
             aria-setsize={rows.length}
             aria-posinset={item.index + 1}
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
             <NoteTile
               note={row.note}

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonTitle } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { appTitle, searchTexts } from '../shared/texts.ts';
-import type { HomeSearch } from './use-home-search.ts';
+import { type HomeSearch, useSearchText } from './use-home-search.ts';
 
 export interface HomeBarProps {
   search: HomeSearch;
@@ -33,7 +33,9 @@ export function HomeBarContent({ search, menu }: HomeBarProps) {
 
 function SearchBar({ search, menu }: HomeBarProps) {
   const field = useRef<HTMLInputElement>(null);
-  const { text, setText, end } = search;
+  const text = useSearchText(search);
+  const { end } = search;
+  const setText = search.text.set;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape') {
       event.preventDefault();

@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/react';
 import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import { prepareSearch, type SearchQuery, searchQuery } from '../search/index.ts';
 
@@ -16,14 +16,51 @@ const prepareSliceMs = 8;
 export interface HomeSearch {
   /** Whether the app bar is the search bar. */
   readonly open: boolean;
-  /** What the field holds, as typed. */
-  readonly text: string;
-  /** The query to apply; null while the field holds nothing but spaces, or the search is closed. */
-  readonly query: SearchQuery | null;
+  /** What the field holds, as typed: read it through `useSearchText`. */
+  readonly text: SearchText;
   begin(): void;
   /** Closes the search bar and forgets the query. */
   end(): void;
-  setText(text: string): void;
+}
+
+/**
+ * What the field holds, outside React's state: a keystroke draws again only the components that
+ * read it (the field, the list), never the whole screen around them.
+ */
+export interface SearchText {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function searchText(): SearchText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set(next) {
+      if (next === text) return;
+      text = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** What the field holds, drawn again on each keystroke. */
+export function useSearchText(search: HomeSearch): string {
+  const { text } = search;
+  return useSyncExternalStore(text.subscribe, text.get);
+}
+
+/** The query to apply; null while the field holds nothing but spaces, or the search is closed. */
+export function useSearchQuery(search: HomeSearch): SearchQuery | null {
+  const text = useSearchText(search);
+  const { open } = search;
+  return useMemo(() => (open ? searchQuery(text) : null), [open, text]);
 }
 
 /**
@@ -37,7 +74,7 @@ export interface HomeSearch {
  */
 export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
   const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
+  const [text] = useState(searchText);
   // A back action that comes while another page is on its way in is that page's.
   const atHome = useRef(true);
   atHome.current = (useIonRouter().routeInfo?.pathname ?? '/') === '/';
@@ -45,8 +82,8 @@ export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
   const begin = useCallback(() => setOpen(true), []);
   const end = useCallback(() => {
     setOpen(false);
-    setText('');
-  }, []);
+    text.set('');
+  }, [text]);
 
   useIonViewWillLeave(end);
 
@@ -74,6 +111,5 @@ export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
     return () => clearTimeout(timer);
   }, [open, groups]);
 
-  const query = useMemo(() => (open ? searchQuery(text) : null), [open, text]);
-  return { open, text, query, begin, end, setText };
+  return useMemo(() => ({ open, text, begin, end }), [open, text, begin, end]);
 }
