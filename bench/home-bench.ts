@@ -33,27 +33,32 @@
  * BENCH_PHONE_ONLY=1 runs the phone case alone. Exits non-zero when a budget or a check fails.
  */
 import { resolve } from 'node:path';
-import type { Browser, Frame, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { dedup } from '@tamso/hub/grouping';
-import { periodMs } from '@tamso/hub/home-refresh';
 import { Note } from '@tamso/hub/note';
-import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,
-  hostCalls,
   hostShareMs,
-  idle,
   launchChromium,
-  mainThreadAfter,
   median,
   newPhoneContext,
   openEmptyPhone,
   repoRoot,
   type SimulatorBuild,
   serveSimulator,
-  type TraceEvent,
 } from './chromium-trace.ts';
+import {
+  listCalls,
+  phone,
+  RetryError,
+  type Split,
+  scrollHalfway,
+  summaryCount,
+  Ticks,
+  tileCount,
+  tracedRefresh,
+} from './home-trace.ts';
 import {
   closePhone,
   navigationTo,
@@ -121,122 +126,6 @@ const phoneVariants: Variant[] = [
     alias: [],
   },
 ];
-
-// ---- the trace ----
-
-const styleLayout = new Set(['UpdateLayoutTree', 'Layout']);
-const paint = new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit', 'RasterTask']);
-const markName = 'tamso-bench-refresh';
-
-interface Split {
-  total: number;
-  styleLayout: number;
-  paint: number;
-  longestTask: number;
-}
-
-/** Main-thread time from the mark to the end of the trace, in ms. */
-function mainThreadTime(buffer: Buffer): Split {
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  // The mark lies inside the task that delivers the resume; the refresh runs from there.
-  const { onMain, top, clipped } = mainThreadAfter(events, markName);
-  const sum = (list: TraceEvent[]) => list.reduce((ms, e) => ms + clipped(e), 0);
-  return {
-    total: sum(top),
-    styleLayout: sum(onMain.filter((e) => styleLayout.has(e.name))),
-    paint: sum(onMain.filter((e) => paint.has(e.name))),
-    longestTask: Math.max(0, ...top.map(clipped)),
-  };
-}
-
-// ---- driving the simulated phone ----
-
-const phone = (page: Page): Frame => {
-  const frame = page.frame({ name: 'phone' });
-  if (!frame) throw new Error('no phone frame');
-  return frame;
-};
-
-// A refresh begins with "status" and ends with "list".
-const statusCalls = (page: Page) => hostCalls(page, 'status');
-const listCalls = (page: Page) => hostCalls(page, 'list');
-
-async function summaryCount(frame: Frame): Promise<string> {
-  return frame.evaluate(() => document.querySelector('.home-summary-count')?.textContent ?? '');
-}
-
-/** One refresh, traced: the resume, until the summary shows `groups` and the page is idle. */
-async function tracedRefresh(browser: Browser, page: Page, groups: number): Promise<Split> {
-  const frame = phone(page);
-  const before = await statusCalls(page);
-  await browser.startTracing(page, {
-    // Without the disabled-by-default timeline categories, whose stack sampling slows the page.
-    categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
-  });
-  await frame.evaluate(
-    ([mark, event]) => {
-      performance.mark(mark);
-      window.dispatchEvent(new Event(event));
-    },
-    [markName, simulatedResumeEvent] as const,
-  );
-  await frame.waitForFunction(
-    (expected) => document.querySelector('.home-summary-count')?.textContent === expected,
-    String(groups),
-    { timeout: 60_000 },
-  );
-  await idle(frame);
-  const trace = await browser.stopTracing();
-  const refreshes = (await statusCalls(page)) - before;
-  if (refreshes !== 1) {
-    const t = await page.evaluate(() => performance.now());
-    throw new RetryError(`${refreshes} refreshes ran in the window (at ${Math.round(t)} ms)`);
-  }
-  return mainThreadTime(trace);
-}
-
-class RetryError extends Error {}
-
-/** The app's own 20-second refresh, as observed: traced windows are kept clear of it. */
-class Ticks {
-  #last = 0;
-  constructor(
-    readonly page: Page,
-    readonly frame: Frame,
-  ) {}
-
-  /** Waits for the next timer refresh to start and end. */
-  async next() {
-    const before = await statusCalls(this.page);
-    for (let waited = 0; (await statusCalls(this.page)) === before; waited += 25) {
-      if (waited > periodMs + 5_000) throw new Error('no timer refresh came');
-      await this.page.waitForTimeout(25);
-    }
-    this.#last = Date.now();
-    while ((await listCalls(this.page)) < (await statusCalls(this.page))) {
-      await this.page.waitForTimeout(25);
-    }
-    await idle(this.frame);
-    await idle(this.frame);
-  }
-
-  /** Milliseconds until the next timer refresh. */
-  room(): number {
-    return periodMs - ((Date.now() - this.#last) % periodMs);
-  }
-}
-
-const tileCount = (frame: Frame) =>
-  frame.evaluate(() => document.querySelectorAll('.note-tile').length);
-
-async function scrollHalfway(frame: Frame) {
-  await frame.evaluate(async () => {
-    const content = document.querySelector('ion-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight / 2;
-  });
-  await idle(frame);
-}
 
 interface Result {
   variant: string;
