@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
+  type CDPSession,
   chromium,
   type Frame,
   type Page,
@@ -161,4 +162,29 @@ export function mainThreadAfter(events: readonly TraceEvent[], markName: string)
     }
   }
   return { mark, onMain, top, clipped };
+}
+
+/**
+ * Traces through a page's own DevTools session (not the browser's), so that a page that gets
+ * stuck takes its unfinished trace with it when its context is closed. Resolves to the stop,
+ * which ends the trace and gives its events.
+ */
+export async function startPageTrace(
+  cdp: CDPSession,
+  categories: readonly string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: [...categories] },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
 }

@@ -14,6 +14,7 @@ import {
   newPhoneContext,
   openEmptyPhone,
   type SimulatorBuild,
+  startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
 
@@ -142,27 +143,6 @@ export async function post(p: Phone, posts: readonly PostedNotification[]) {
   }, posts);
 }
 
-/**
- * Traces through the page's own DevTools session (not the browser's), so that a page that gets
- * stuck takes its unfinished trace with it when its context is closed.
- */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: traceCategories },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-    return events;
-  };
-}
-
 /** Runs `action` in the app's frame under a trace; `done` waits for its end. */
 export async function traced(
   p: Phone,
@@ -170,7 +150,7 @@ export async function traced(
   done: () => Promise<void>,
 ): Promise<Split> {
   await p.cdp.send('HeapProfiler.collectGarbage');
-  const stop = await startTrace(p.cdp);
+  const stop = await startPageTrace(p.cdp, traceCategories);
   await p.frame.evaluate((mark) => performance.mark(mark), markName);
   await action();
   await done();

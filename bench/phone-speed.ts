@@ -20,6 +20,7 @@ import {
   median,
   newPhoneContext,
   openEmptyPhone,
+  startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
 
@@ -132,23 +133,6 @@ export interface CpuProfile {
   timeDeltas: number[];
 }
 
-async function startTrace(cdp: CDPSession, categories: string[]) {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: categories },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-    return events;
-  };
-}
-
 const categories = ['devtools.timeline', 'blink.user_timing', 'toplevel', 'v8'];
 
 /**
@@ -164,7 +148,7 @@ export async function tracedRefresh(p: Phone, groups: number, profile = false): 
     await p.cdp.send('Profiler.enable');
     await p.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   }
-  const stop = await startTrace(p.cdp, categories);
+  const stop = await startPageTrace(p.cdp, categories);
   if (profile) await p.cdp.send('Profiler.start');
   await p.frame.evaluate(
     ([mark, event]) => {
