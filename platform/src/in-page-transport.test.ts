@@ -106,6 +106,31 @@ describe('the in-page transport', () => {
     );
   });
 
+  it('runs the host’s work and hands over its reply each in a task of its own', async () => {
+    // A chain of microtasks runs to its end within the task that started it: whoever comes in a
+    // later task finds it done.
+    const chain = (steps: number, count: { value: number }) => {
+      const next = (left: number): Promise<void> =>
+        left === 0 ? Promise.resolve() : Promise.resolve().then(() => next(left - 1));
+      void next(steps).then(() => {
+        count.value += 1;
+      });
+    };
+    const caller = { value: 0 };
+    const host = { value: 0 };
+    let callerDoneForHost = -1;
+    installInPageHost().setHandler('tamso_hub', () => {
+      callerDoneForHost = caller.value;
+      chain(50, host);
+      return 'reply';
+    });
+    const reply = transport.invoke('tamso_hub', 'list', null);
+    chain(50, caller);
+    expect(await reply).toBe('reply');
+    expect(callerDoneForHost).toBe(1);
+    expect(host.value).toBe(1);
+  });
+
   it('leaves a call pending while the host does not answer', async () => {
     installInPageHost().setHandler('tamso_hub', () => new Promise<CodecValue>(() => {}));
     const outcome = await Promise.race([

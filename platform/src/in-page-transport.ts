@@ -116,13 +116,36 @@ function findHost(): HostPort | undefined {
   return parent && parent !== (globalThis as unknown) ? hostOf(parent) : undefined;
 }
 
+/**
+ * Settles in a new task. A message rather than a timer: a page in the background gets its
+ * timers throttled, and the app refreshes there too.
+ */
+function crossing(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0));
+  return new Promise((done) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      // Closed at once: an open port would keep a test runner's process alive.
+      port1.close();
+      done();
+    };
+    port2.postMessage(null);
+  });
+}
+
 /** The browser's transport: calls go to the in-page host; with no host, no method is handled. */
 export class InPageTransport implements MethodTransport {
   async invoke(channel: string, method: string, args: CodecValue): Promise<unknown> {
     const host = findHost();
     if (!host) throw new MissingPluginException(channel, method);
     const argsJson = JSON.stringify(args ?? null);
-    const envelope = JSON.parse(await host.dispatch(channel, method, argsJson)) as Envelope;
+    // The call and its reply each cross in a task of their own, as over the phone's bridge,
+    // whose native side works on a thread of its own: the host's work (on the phone, native
+    // code) runs neither in the caller's task nor in the one that parses its reply.
+    await crossing();
+    const replyJson = await host.dispatch(channel, method, argsJson);
+    await crossing();
+    const envelope = JSON.parse(replyJson) as Envelope;
     if ('value' in envelope) return envelope.value;
     if ('error' in envelope) {
       const { code, message, details } = envelope.error;
