@@ -75,9 +75,13 @@ export async function openPhone(browser: Browser, port: number, throttle: number
     if (waited > 15_000) throw new Error('the app did not start refreshing');
     await page.waitForTimeout(100);
   }
+  const frame = appFrame(page);
+  // Playwright injects a script of its own into a frame the first time it waits on something
+  // there: done here, at full speed, rather than inside the first traced refresh.
+  await frame.waitForFunction(() => true);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page, frame: appFrame(page), cdp, throttle, lastTick: null };
+  return { context, page, frame, cdp, throttle, lastTick: null };
 }
 
 /** Until the host has had no call for 0.8 s (each look waits for the page's thread too). */
@@ -260,27 +264,36 @@ export function roundTripMs(p: Phone): Promise<number> {
 
 /**
  * From the app frame's navigation to the frame after `selector` first shows, in its own clock:
- * the phone is reloaded with what it holds. Median of `runs`.
+ * the app is opened anew in the phone's frame, over the records the phone holds. Median of
+ * `runs`.
+ *
+ * Only the app's frame is navigated, not the simulated phone's page around it. That page holds
+ * the simulated host, which on a reload reads every stored record back out of IndexedDB and
+ * builds them on the page's one main thread (at 10,000 records, a task of about 200 ms at 4×),
+ * and draws its own panel: on a phone the host is native code, on threads of its own, with the
+ * listener service that collects the records running already, so none of that is the app's. For
+ * the same reason the wait for the first sight polls from the phone's page, whose scripts stay:
+ * a wait inside the new frame would have Playwright inject its own script there (about 85 ms
+ * at 4×) while the app loads.
  */
 export async function navigationTo(p: Phone, selector: string, runs = 3): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     await afterTick(p, 15_000);
-    await p.page.reload();
-    const frame = await (await p.page.waitForSelector('iframe[name="phone"]')).contentFrame();
-    if (!frame) throw new Error('no phone frame');
-    // The first time it was seen, as the page's own observer wrote it down.
-    const seen = await frame.waitForFunction(
+    await p.frame.goto(p.frame.url(), { waitUntil: 'commit' });
+    // The first time it was seen, as the app frame's own observer wrote it down.
+    const seen = await p.page.waitForFunction(
       (s) => {
-        const at = (window as unknown as { tamsoFirstSeen?: Record<string, number> })
-          .tamsoFirstSeen?.[s];
+        const frame = document.querySelector<HTMLIFrameElement>('iframe[name="phone"]');
+        const win = frame?.contentWindow as { tamsoFirstSeen?: Record<string, number> } | null;
+        const at = win?.tamsoFirstSeen?.[s];
         return at !== undefined && !Number.isNaN(at) ? at : null;
       },
       selector,
       { timeout: 60_000, polling: 50 },
     );
     times.push((await seen.jsonValue()) as number);
-    p.frame = frame;
+    p.frame = appFrame(p.page);
     p.lastTick = null;
   }
   return median(times);
