@@ -179,6 +179,15 @@ describe('Note.fromMap', () => {
 });
 
 describe('NoteDecoder', () => {
+  const idOf = (map: unknown): number => {
+    const id = (map as { id?: unknown } | null)?.id;
+    return typeof id === 'number' ? id : Number.MAX_VALUE;
+  };
+  const sameNote = (a: Note, b: Note) =>
+    (Object.keys(a) as (keyof Note)[]).every((key) =>
+      key === 'time' ? a.time.getTime() === b.time.getTime() : a[key] === b[key],
+    );
+
   /** Decodes each reply in turn with one decoder; a map that fails gives its error. */
   function decodeReplies(replies: readonly (readonly unknown[])[]): unknown[][] {
     const decoder = new NoteDecoder();
@@ -265,21 +274,30 @@ describe('NoteDecoder', () => {
     expect(back).toEqual(note);
   });
 
-  it('decodes every sequence of replies exactly as decoding each map afresh would', () => {
+  it('decodes every sequence of replies as decoding each map afresh would, reusing exactly the unchanged notes', () => {
     const reply = fc.array(fc.oneof(recordLikeValue, jsonLikeValue), { maxLength: 6 });
     // Replies that share ids and maps, as refreshes do: some maps come again, some changed.
     const replies = fc
       .tuple(reply, fc.array(fc.array(fc.nat(), { maxLength: 8 }), { maxLength: 4 }), reply)
       .map(([base, picks, extra]) => [
         base,
-        ...picks.map((pick) =>
-          pick.map((i) => [...base, ...extra][i % (base.length + extra.length || 1)]),
-        ),
+        ...picks.flatMap((pick) => {
+          const picked = pick.map(
+            (i) => [...base, ...extra][i % (base.length + extra.length || 1)],
+          );
+          // And in the order of their ids, as the host sends them: a few left out, others new.
+          return [picked, [...picked].sort((a, b) => idOf(a) - idOf(b))];
+        }),
       ]);
     fc.assert(
       fc.property(replies, (list) => {
         const decoded: unknown[][] = decodeReplies(list);
+        // The reference for which note is reused: the first note of each id in the reply before,
+        // for the first place of that id in this one, when the map decodes to an equal note.
+        let kept = new Map<number, Note>();
         for (const [r, reply] of list.entries()) {
+          const first = new Map<number, Note>();
+          const before = new Set(kept.values());
           for (const [i, map] of reply.entries()) {
             const got = decoded[r]?.[i];
             let expected: unknown;
@@ -288,9 +306,20 @@ describe('NoteDecoder', () => {
             } catch (error) {
               expected = error;
             }
-            if (expected instanceof Note) expect(got).toEqual(expected);
-            else expect(got).toBeInstanceOf((expected as Error).constructor);
+            if (!(expected instanceof Note)) {
+              expect(got).toBeInstanceOf((expected as Error).constructor);
+              continue;
+            }
+            expect(got).toEqual(expected);
+            const previous = first.has(expected.id) ? undefined : kept.get(expected.id);
+            if (previous !== undefined && sameNote(previous, expected)) {
+              expect(got).toBe(previous);
+            } else {
+              expect(before.has(got as Note)).toBe(false);
+            }
+            if (!first.has(expected.id)) first.set(expected.id, got as Note);
           }
+          kept = first;
         }
       }),
       { seed: 20_261_220, numRuns: 300 },

@@ -204,22 +204,71 @@ function decodesTo(m: ArrivingMap, note: Note): boolean {
  * checked by the decoding rules; a map that differs in any field gives a new note.
  */
 export class NoteDecoder {
-  #kept = new Map<number, Note>();
+  #kept = KeptNotes.none;
 
   /** One reply's decoding; its notes are kept for the next reply once it is finished. */
   reply(): ReplyDecoding {
-    return new ReplyDecoding(this.#kept, (notes) => {
-      this.#kept = notes;
+    return new ReplyDecoding(this.#kept, (kept) => {
+      this.#kept = kept;
     });
   }
 }
 
-export class ReplyDecoding {
-  readonly #previous: ReadonlyMap<number, Note>;
-  readonly #done: (notes: Map<number, Note>) => void;
-  readonly #notes = new Map<number, Note>();
+/**
+ * The notes of a finished reply that a later one may reuse: the first note of each id, in the
+ * reply's order. A reply mostly comes in the order of the one before, so the note of an id is
+ * looked for where the last one found left off first, by id (binary search while the ids
+ * ascend, as the host sends them) only when it is not there.
+ */
+class KeptNotes {
+  static readonly none = new KeptNotes([], []);
+  readonly #ascending: boolean;
+  #byId: Map<number, number> | null = null;
 
-  constructor(previous: ReadonlyMap<number, Note>, done: (notes: Map<number, Note>) => void) {
+  constructor(
+    readonly ids: readonly number[],
+    readonly notes: readonly Note[],
+  ) {
+    let ascending = true;
+    for (let i = 1; i < ids.length && ascending; i++) {
+      ascending = (ids[i - 1] as number) < (ids[i] as number);
+    }
+    this.#ascending = ascending;
+  }
+
+  /** The index of the note of `id`, looked for at `at` first; -1 when none has it. */
+  indexOf(id: number, at: number): number {
+    const ids = this.ids;
+    if (at < ids.length && ids[at] === id) return at;
+    if (!this.#ascending) {
+      if (this.#byId === null) this.#byId = new Map(ids.map((kept, i) => [kept, i]));
+      return this.#byId.get(id) ?? -1;
+    }
+    let low = 0;
+    let high = ids.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if ((ids[mid] as number) < id) low = mid + 1;
+      else high = mid;
+    }
+    return ids[low] === id ? low : -1;
+  }
+}
+
+export class ReplyDecoding {
+  readonly #previous: KeptNotes;
+  readonly #done: (kept: KeptNotes) => void;
+  /** The first note of each id, in the reply's order, and their ids. */
+  readonly #ids: number[] = [];
+  readonly #notes: Note[] = [];
+  /** Where the next id is looked for among the kept notes. */
+  #at = 0;
+  /** While the ids ascend, the last one used: an id above it is new to the reply. */
+  #last = Number.NEGATIVE_INFINITY;
+  /** The ids seen, once they have stopped ascending. */
+  #seen: Set<number> | null = null;
+
+  constructor(previous: KeptNotes, done: (kept: KeptNotes) => void) {
     this.#previous = previous;
     this.#done = done;
   }
@@ -228,19 +277,38 @@ export class ReplyDecoding {
   decode(map: unknown): Note {
     const m = asArrivingMap(map);
     const id = requiredInteger(m, 'id');
-    const notes = this.#notes;
     // An id the reply has already used gets a note of its own: one object per place in a list.
-    if (!notes.has(id)) {
-      const previous = this.#previous.get(id);
-      const note = previous !== undefined && decodesTo(m, previous) ? previous : decode(m);
-      notes.set(id, note);
-      return note;
+    if (this.#used(id)) return decode(m);
+    const at = this.#previous.indexOf(id, this.#at);
+    let note: Note | undefined;
+    if (at >= 0) {
+      this.#at = at + 1;
+      const previous = this.#previous.notes[at] as Note;
+      if (decodesTo(m, previous)) note = previous;
     }
-    return decode(m);
+    note ??= decode(m);
+    this.#use(id);
+    this.#notes.push(note);
+    return note;
+  }
+
+  /** Whether a note of the reply already has `id`. */
+  #used(id: number): boolean {
+    if (this.#seen === null) {
+      if (id > this.#last) return false;
+      this.#seen = new Set(this.#ids);
+    }
+    return this.#seen.has(id);
+  }
+
+  #use(id: number): void {
+    this.#ids.push(id);
+    if (this.#seen === null) this.#last = id;
+    else this.#seen.add(id);
   }
 
   /** The reply is decoded whole: its notes are the ones the next reply may reuse. */
   finish(): void {
-    this.#done(this.#notes);
+    this.#done(new KeptNotes(this.#ids, this.#notes));
   }
 }
