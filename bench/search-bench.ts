@@ -3,7 +3,7 @@
  *
  * One build of the simulated phone from the current sources. In Chromium at 412×915 the phone
  * gets 10,000 and then 100,000 seeded records (bench/workload.ts); once the home screen shows
- * them, the search bar is opened (which folds every note once) and a series of keystrokes is
+ * them, the search bar is opened with a tap (which folds every note once) and a series of keystrokes is
  * typed, as the field's value changes under a Korean keyboard: "배송" letter by letter (ㅂ, 배,
  * 뱃, 배소, 배송), the field emptied, the initial consonants ㄱ and ㄱㅇ, the field emptied, and
  * "coup" in Latin letters.
@@ -168,7 +168,7 @@ async function measure(
   posts: unknown[],
   groups: readonly NoteGroup[],
 ): Promise<Result> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, true);
   const page = await context.newPage();
   try {
     await openEmptyPhone(page, port);
@@ -186,9 +186,10 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    // Opening the bar folds every note once, after the bar is drawn.
+    // Opening the bar folds every note once, after the bar is drawn. A tap, as on the phone:
+    // no mouse pointer is left over the list.
     const openStarted = await frame.evaluate(() => performance.now());
-    await frame.locator('ion-button[title="검색"]').click();
+    await frame.locator('ion-button[title="검색"]').tap();
     await frame.waitForSelector('input[type=search]');
     await idle(frame);
     const openMs = (await frame.evaluate(() => performance.now())) - openStarted;
