@@ -116,12 +116,29 @@ async function type(frame: Frame, text: string, mark: boolean) {
   );
 }
 
+/**
+ * Until the summary reads `expected`. Watched by a mutation observer in the page rather than by
+ * polling it every frame, which would add a task of the bench's own to each frame it measures.
+ */
 async function waitForSummary(frame: Frame, expected: string) {
-  await frame.waitForFunction(
-    (want) => document.querySelector('.home-summary')?.textContent?.startsWith(want) === true,
-    expected,
-    { timeout: 120_000 },
-  );
+  // A string, so that nothing the bench's compiler adds to a function reaches the page.
+  await frame.evaluate(`new Promise((done, fail) => {
+    const want = ${JSON.stringify(expected)};
+    const shows = () =>
+      document.querySelector('.home-summary')?.textContent?.startsWith(want) === true;
+    if (shows()) return done();
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      done();
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      fail(new Error('the summary never read ' + want));
+    }, 120000);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
 }
 
 interface Result {
