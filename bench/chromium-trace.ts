@@ -36,7 +36,13 @@ export async function buildSimulator(b: SimulatorBuild): Promise<void> {
     root: simulatorRoot(b),
     logLevel: 'error',
     ...(b.alias ? { resolve: { alias: b.alias } } : {}),
-    build: { outDir: b.outDir, emptyOutDir: true, sourcemap: b.sourcemap ?? false },
+    // A profile's build is not minified either, so that its functions keep their names.
+    build: {
+      outDir: b.outDir,
+      emptyOutDir: true,
+      sourcemap: b.sourcemap ?? false,
+      ...(b.sourcemap ? { minify: false } : {}),
+    },
   });
 }
 
@@ -57,10 +63,15 @@ export const builtFile = (b: SimulatorBuild, path: string) =>
 export const launchChromium = (): Promise<Browser> =>
   chromium.launch({ executablePath: findChromium(), args: quietChromiumArgs });
 
-/** A fresh context the size of the phone, in its language and time zone. */
-export const newPhoneContext = (browser: Browser): Promise<BrowserContext> =>
+/**
+ * A fresh context the size of the phone, in its language and time zone. With `touch`, it has a
+ * touch screen, for a bench that taps as a phone's user does: a mouse click leaves a pointer
+ * over the page, and Chromium then hit-tests it again after every layout to update hover.
+ */
+export const newPhoneContext = (browser: Browser, touch = false): Promise<BrowserContext> =>
   browser.newContext({
     viewport: { width: 412, height: 915 },
+    hasTouch: touch,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
   });

@@ -3,7 +3,7 @@
  *
  * One build of the simulated phone from the current sources. In Chromium at 412×915 the phone
  * gets 10,000 and then 100,000 seeded records (bench/workload.ts); once the home screen shows
- * them, the search bar is opened (which folds every note once) and a series of keystrokes is
+ * them, the search bar is opened with a tap (which folds every note once) and a series of keystrokes is
  * typed, as the field's value changes under a Korean keyboard: "배송" letter by letter (ㅂ, 배,
  * 뱃, 배소, 배송), the field emptied, the initial consonants ㄱ and ㄱㅇ, the field emptied, and
  * "coup" in Latin letters.
@@ -116,12 +116,29 @@ async function type(frame: Frame, text: string, mark: boolean) {
   );
 }
 
+/**
+ * Until the summary reads `expected`. Watched by a mutation observer in the page rather than by
+ * polling it every frame, which would add a task of the bench's own to each frame it measures.
+ */
 async function waitForSummary(frame: Frame, expected: string) {
-  await frame.waitForFunction(
-    (want) => document.querySelector('.home-summary')?.textContent?.startsWith(want) === true,
-    expected,
-    { timeout: 120_000 },
-  );
+  // A string, so that nothing the bench's compiler adds to a function reaches the page.
+  await frame.evaluate(`new Promise((done, fail) => {
+    const want = ${JSON.stringify(expected)};
+    const shows = () =>
+      document.querySelector('.home-summary')?.textContent?.startsWith(want) === true;
+    if (shows()) return done();
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      done();
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      fail(new Error('the summary never read ' + want));
+    }, 120000);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
 }
 
 interface Result {
@@ -168,7 +185,7 @@ async function measure(
   posts: unknown[],
   groups: readonly NoteGroup[],
 ): Promise<Result> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, true);
   const page = await context.newPage();
   try {
     await openEmptyPhone(page, port);
@@ -186,9 +203,10 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    // Opening the bar folds every note once, after the bar is drawn.
+    // Opening the bar folds every note once, after the bar is drawn. A tap, as on the phone:
+    // no mouse pointer is left over the list.
     const openStarted = await frame.evaluate(() => performance.now());
-    await frame.locator('ion-button[title="검색"]').click();
+    await frame.locator('ion-button[title="검색"]').tap();
     await frame.waitForSelector('input[type=search]');
     await idle(frame);
     const openMs = (await frame.evaluate(() => performance.now())) - openStarted;

@@ -1,5 +1,6 @@
 import { IonItem, IonToggle } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon';
+import { memo } from 'react';
 import type { DedupResult } from '../grouping/index.ts';
 import { type CategoryId, categories, categoryCss } from '../shared/categories.ts';
 import { homeTexts } from '../shared/texts.ts';
@@ -82,7 +83,9 @@ export function Filters({ counts, total, filter, onFilter }: FiltersProps) {
   );
 }
 
-export function HomeSwitchRow({
+// Kept out of the list's rebuilds (a keystroke, a refresh): its Ionic elements take their
+// properties again on every render.
+export const HomeSwitchRow = memo(function HomeSwitchRow({
   expanded,
   onExpanded,
 }: {
@@ -100,7 +103,7 @@ export function HomeSwitchRow({
       </IonToggle>
     </IonItem>
   );
-}
+});
 
 /**
  * Nothing to list. When nothing could be loaded at all, it says so rather than looking like a

@@ -6,15 +6,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordFields, testRecord } from '../testing/index.ts';
 import { withPhoneLayout } from '../testing/phone-layout.ts';
+import { resumeEvents } from '../testing/resume-events.ts';
 import { HomePage } from './home-page.tsx';
 
-const resume = vi.hoisted(() => ({ listeners: new Set<() => void>() }));
-vi.mock('@tamso/platform/host-application', () => ({
-  addResumeListener: (listener: () => void) => {
-    resume.listeners.add(listener);
-    return () => resume.listeners.delete(listener);
-  },
-}));
+vi.mock('@tamso/platform/host-application', () => import('../testing/resume-events.ts'));
 
 withPhoneLayout();
 
@@ -112,7 +107,7 @@ async function phoneBack() {
 
 async function resumeApp() {
   await act(async () => {
-    for (const listener of resume.listeners) listener();
+    resumeEvents.fire();
   });
   await act(async () => {});
 }

@@ -45,8 +45,25 @@ function sameTile(a: NoteTileProps, b: NoteTileProps): boolean {
     a.expanded === b.expanded &&
     a.onOpen === b.onOpen &&
     (a.query ?? null) === (b.query ?? null) &&
-    (a.now === b.now || timeLabel(a.note.time, a.now) === timeLabel(b.note.time, b.now))
+    (a.now === b.now || labelAt(a.note.time, a.now) === labelAt(b.note.time, b.now))
   );
+}
+
+// Each build of the list compares and draws every tile's label against one `now`: the local
+// date arithmetic runs once per tile and build, not once per look.
+const labelsAt = new WeakMap<Date, Map<number, string>>();
+function labelAt(time: Date, now: Date): string {
+  let labels = labelsAt.get(now);
+  if (labels === undefined) {
+    labels = new Map();
+    labelsAt.set(now, labels);
+  }
+  let label = labels.get(time.getTime());
+  if (label === undefined) {
+    label = timeLabel(time, now);
+    labels.set(time.getTime(), label);
+  }
+  return label;
 }
 
 function NoteTileView({ note, group, reason, expanded, now, onOpen, query = null }: NoteTileProps) {
@@ -82,7 +99,7 @@ function NoteTileView({ note, group, reason, expanded, now, onOpen, query = null
         </span>
       </span>
       <span className="note-tile-trailing">
-        <span className="note-tile-time">{timeLabel(note.time, now)}</span>
+        <span className="note-tile-time">{labelAt(note.time, now)}</span>
         {count > 0 && <span className="note-tile-badge">{`×${count}`}</span>}
       </span>
     </button>

@@ -7,6 +7,7 @@ import { dedup, emptyDedupResult, Grouping } from '../grouping/index.ts';
 import { Note } from '../host/note.ts';
 import { recordsDeleted } from '../host/record-deletions.ts';
 import { testRecord } from '../testing/index.ts';
+import { resumeEvents } from '../testing/resume-events.ts';
 import { nextTask } from './slices.ts';
 import {
   followUpMs,
@@ -19,21 +20,7 @@ import {
 } from './use-home-refresh.ts';
 
 // The app's resume events, delivered by the test.
-const resume = vi.hoisted(() => {
-  const listeners = new Set<() => void>();
-  return {
-    listeners,
-    fire: () => {
-      for (const listener of [...listeners]) listener();
-    },
-  };
-});
-vi.mock('@tamso/platform/host-application', () => ({
-  addResumeListener: (listener: () => void) => {
-    resume.listeners.add(listener);
-    return () => resume.listeners.delete(listener);
-  },
-}));
+vi.mock('@tamso/platform/host-application', () => import('../testing/resume-events.ts'));
 
 // The grouping pass, made to throw by the test.
 const grouping = vi.hoisted(() => ({ broken: null as Error | null }));
@@ -139,7 +126,7 @@ const groupCount = (data: HomeData) => data.result.groups.length;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resume.listeners.clear();
+  resumeEvents.clear();
   grouping.broken = null;
 });
 afterEach(() => {
@@ -343,9 +330,9 @@ describe('triggers', () => {
     expect(host.count('status')).toBe(3);
     await act(() => vi.advanceTimersByTimeAsync(periodMs * 2));
     expect(host.count('status')).toBe(5);
-    act(() => resume.fire());
+    act(() => resumeEvents.fire());
     await settle();
-    act(() => resume.fire());
+    act(() => resumeEvents.fire());
     await settle();
     expect(host.count('status')).toBe(7);
     // Each refresh that started asked for the records too.
@@ -362,7 +349,7 @@ describe('triggers', () => {
     expect(host.count('status')).toBe(3);
     await act(() => vi.advanceTimersByTimeAsync(periodMs - followUpMs));
     expect(host.count('status')).toBe(4);
-    act(() => resume.fire());
+    act(() => resumeEvents.fire());
     await settle();
     expect(host.count('status')).toBe(5);
   });
@@ -378,7 +365,7 @@ describe('triggers', () => {
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     unmount();
-    expect(resume.listeners.size).toBe(0);
+    expect(resumeEvents.listening).toBe(0);
     const rendered = renders.length;
     // The request in flight still completes its course: the records are still asked for.
     await host.reply(0, { listener: false });
@@ -410,7 +397,7 @@ describe('a burst of triggers', () => {
       for (let i = 0; i < 10; i++) {
         void result.current.refresh().then(() => (ended[i] = true));
       }
-      for (let i = 0; i < 5; i++) resume.fire();
+      for (let i = 0; i < 5; i++) resumeEvents.fire();
     });
     await settle();
     // Only the first refresh (of the mount) is out; the fifteen triggers wait as one.
@@ -435,9 +422,9 @@ describe('a burst of triggers', () => {
   ])('asks for the records again when a trigger came %s', async (_case, how) => {
     const host = scriptedHost();
     const { result } = await mountHook();
-    if (how === 'failed') act(() => resume.fire());
+    if (how === 'failed') act(() => resumeEvents.fire());
     await host.reply(0, { listener: true });
-    if (how === 'late') act(() => resume.fire());
+    if (how === 'late') act(() => resumeEvents.fire());
     if (how === 'late') await host.answer(1, [record()]);
     else await host.fail(1);
     await settle();
@@ -490,7 +477,7 @@ describe('a refresh that hangs', () => {
     await act(() => vi.advanceTimersByTimeAsync(holdMs));
     expect(host.methods()).toEqual(['status', 'list', 'status']);
     await act(() => vi.advanceTimersByTimeAsync(holdMs));
-    act(() => resume.fire());
+    act(() => resumeEvents.fire());
     await settle();
     expect(host.methods()).toEqual(['status', 'list', 'status', 'status']);
     await host.reply(3, { listener: false });
@@ -621,9 +608,9 @@ describe('pull to refresh', () => {
     const { result } = await mountHook();
     let ended = false;
     act(() => {
-      resume.fire();
+      resumeEvents.fire();
       void result.current.refresh().then(() => (ended = true));
-      resume.fire();
+      resumeEvents.fire();
     });
     await settle();
     // The mount's refresh was out before the pull: its end does not end the pull.
@@ -679,7 +666,7 @@ describe('after the host has deleted every record', () => {
       const { result } = await mountHook();
       await host.reply(0, { listener: true });
       await host.reply(1, [record(), record()]);
-      act(() => resume.fire());
+      act(() => resumeEvents.fire());
       await settle();
       if (waiting === 3) await host.reply(2, { listener: true });
       act(() => recordsDeleted());
@@ -708,7 +695,7 @@ describe('under StrictMode', () => {
     const { unmount } = renderHook(() => useHomeRefresh(), { wrapper: StrictMode });
     await settle();
     const atMount = host.count('status');
-    expect(resume.listeners.size).toBe(1);
+    expect(resumeEvents.listening).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(followUpMs));
     expect(host.count('status')).toBe(atMount + 1);
     await act(() => vi.advanceTimersByTimeAsync(periodMs - followUpMs));
@@ -784,7 +771,7 @@ describe('a refresh of many records', () => {
     const before = result.current.data.result;
     const added = record({ time: Date.UTC(2026, 2, 6) });
     host.state.records = [...host.state.records, added];
-    await act(async () => resume.fire());
+    await act(async () => resumeEvents.fire());
     await runTasks(100);
     const after = result.current.data.result;
     expect(after.groups.length).toBe(before.groups.length + 1);
@@ -808,7 +795,7 @@ describe('a refresh of many records', () => {
     const { result } = await mountHook();
     expect(result.current.data.loaded).toBe(false);
     host.state.records = [...host.state.records, record()];
-    await act(async () => resume.fire());
+    await act(async () => resumeEvents.fire());
     expect(host.count('list')).toBe(1);
     await runTasks(200);
     expect(host.count('list')).toBe(2);

@@ -1,0 +1,174 @@
+/**
+ * Where a search keystroke's time goes: `node --import tsx bench/search-profile.ts` (run it under
+ * the bench lock; it serves on port 4433). Not part of `npm run bench`: it prints figures, it
+ * checks nothing.
+ *
+ * The simulated phone is built from the current sources with source maps and no minifying, gets
+ * 10,000 seeded records, and has its search bar opened with a tap. Then each keystroke of
+ * SEARCH_PROFILE_KEYS (comma-separated field values; an empty one empties the field) is traced
+ * from its input event until the screen is idle, CPU slowed down SEARCH_PROFILE_THROTTLE times
+ * (1 by default). For each keystroke it prints its tasks over 1 ms, each with what ran inside it
+ * (input handling, style, layout, paint, ...); at the end, those kinds summed over every
+ * keystroke. With SEARCH_PROFILE_JS=1 it also samples V8 and lists the functions that took the
+ * most time by their sources. SEARCH_PROFILE_CSS adds a style sheet to the app before typing, to
+ * try what a change of style would save without building one.
+ */
+import { readFileSync } from 'node:fs';
+import type { CDPSession } from '@playwright/test';
+import { SourceMapConsumer } from 'source-map-js';
+import {
+  buildSimulator,
+  builtFile,
+  idle,
+  launchChromium,
+  mainThreadAfter,
+  median,
+  newPhoneContext,
+  openEmptyPhone,
+  repoRoot,
+  serveSimulator,
+  startPageTrace,
+  type TraceEvent,
+} from './chromium-trace.ts';
+import type { CpuProfile } from './phone-speed.ts';
+import { generateRecords } from './workload.ts';
+
+const port = 4433;
+const throttle = Number(process.env.SEARCH_PROFILE_THROTTLE ?? 1);
+const keys = (
+  process.env.SEARCH_PROFILE_KEYS ?? 'ㅂ,배,뱃,배소,배송,,ㄱ,ㄱㅇ,,c,co,cou,coup'
+).split(',');
+const sampleJs = process.env.SEARCH_PROFILE_JS === '1';
+const b = { tree: repoRoot, outDir: 'dist-bench-search-profile', sourcemap: true };
+const markName = 'tamso-profile-keystroke';
+// Inside a task, these only wrap other slices.
+const wrappers = /RunTask|mojo|SimpleWatcher|ThreadController|V8\.GC_/;
+
+const maps = new Map<string, SourceMapConsumer | null>();
+function sourceOf(frame: CpuProfile['nodes'][number]['callFrame']): string {
+  if (!frame.url) return '';
+  if (!maps.has(frame.url)) {
+    try {
+      const raw = readFileSync(`${builtFile(b, new URL(frame.url).pathname)}.map`, 'utf8');
+      maps.set(frame.url, new SourceMapConsumer(JSON.parse(raw)));
+    } catch {
+      maps.set(frame.url, null);
+    }
+  }
+  const at = maps
+    .get(frame.url)
+    ?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  return at?.source
+    ? `${at.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${at.line}`
+    : '';
+}
+
+const add = (into: Map<string, number>, key: string, ms: number) =>
+  into.set(key, (into.get(key) ?? 0) + ms);
+
+function addSelfTimes(profile: CpuProfile, into: Map<string, number>) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame || frame.functionName === '(idle)') return;
+    const name = `${frame.functionName || '(anonymous)'} ${sourceOf(frame)}`;
+    add(into, name, (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+}
+
+async function keystroke(cdp: CDPSession, frame: import('@playwright/test').Frame, text: string) {
+  const stop = await startPageTrace(cdp, ['devtools.timeline', 'blink.user_timing', 'toplevel']);
+  if (sampleJs) await cdp.send('Profiler.start');
+  await frame.evaluate(
+    ([value, mark]) => {
+      const field = document.querySelector('input[type=search]') as HTMLInputElement;
+      performance.mark(mark);
+      // React follows the field through its own value tracker: set as the browser would.
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, value);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
+    },
+    [text, markName] as const,
+  );
+  await idle(frame);
+  const profile = sampleJs
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+    : null;
+  return { events: await stop(), profile };
+}
+
+await buildSimulator(b);
+const server = await serveSimulator(b, port);
+const browser = await launchChromium();
+try {
+  const records = generateRecords(10_000, 20260305, { end: Date.now() - 60_000 });
+  const context = await newPhoneContext(browser, true);
+  const page = await context.newPage();
+  await openEmptyPhone(page, port);
+  await page.evaluate(
+    async (list) => {
+      await window.tamsoSimulator?.post(list as never);
+    },
+    records.map(({ id: _id, ...fields }) => fields),
+  );
+  await page.reload();
+  await page.waitForSelector('iframe[name="phone"]');
+  const frame = page.frame({ name: 'phone' });
+  if (!frame) throw new Error('no phone frame');
+  await frame.waitForSelector('.note-tile', { timeout: 60_000 });
+  await idle(frame);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await frame.locator('ion-button[title="검색"]').tap();
+  await frame.waitForSelector('input[type=search]');
+  if (process.env.SEARCH_PROFILE_CSS) {
+    await frame.addStyleTag({ content: process.env.SEARCH_PROFILE_CSS });
+  }
+  await idle(frame);
+  if (sampleJs) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
+
+  const kinds = new Map<string, number>();
+  const functions = new Map<string, number>();
+  const totals: number[] = [];
+  console.log(`10,000 records, CPU ${throttle}× slower; a refresh of the app may fall into one`);
+  for (const text of keys) {
+    const { events, profile } = await keystroke(cdp, frame, text);
+    const { mark, top, onMain, clipped } = mainThreadAfter(events, markName);
+    const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+    const total = top.reduce((ms, e) => ms + clipped(e), 0);
+    totals.push(total);
+    console.log(`\n"${text}": ${total.toFixed(1)} ms in ${top.length} tasks`);
+    for (const task of top) {
+      if (clipped(task) < 1) continue;
+      const inside = new Map<string, number>();
+      for (const e of onMain) {
+        if (e === task || wrappers.test(e.name) || e.ts < task.ts || end(e) > end(task)) continue;
+        add(inside, e.name, (e.dur ?? 0) / 1000);
+      }
+      for (const [kind, ms] of inside) add(kinds, kind, ms);
+      const parts = [...inside]
+        .filter(([, ms]) => ms >= 0.3)
+        .sort((x, y) => y[1] - x[1])
+        .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`);
+      const at = ((task.ts - mark.ts) / 1000).toFixed(0);
+      console.log(`  +${at} ms: ${clipped(task).toFixed(1)} ms  ${parts.join(', ')}`);
+    }
+    if (profile) addSelfTimes(profile, functions);
+  }
+  console.log(`\nkeystrokes: median ${median(totals).toFixed(1)} ms`);
+  console.log('what ran inside the tasks, summed (nested slices count in each):');
+  for (const [kind, ms] of [...kinds].sort((x, y) => y[1] - x[1]).slice(0, 20)) {
+    console.log(`  ${ms.toFixed(1).padStart(8)}  ${kind}`);
+  }
+  if (sampleJs) {
+    console.log('functions by self time, summed ("(program)" is the browser outside JS):');
+    for (const [fn, ms] of [...functions].sort((x, y) => y[1] - x[1]).slice(0, 40)) {
+      console.log(`  ${ms.toFixed(1).padStart(8)}  ${fn}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
