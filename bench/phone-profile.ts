@@ -10,6 +10,13 @@
  * source says what it is: the host's serialising, the transport's parse, decoding, keys, sort,
  * placing, rows, React (the renderer and the components), the refresh's own code. Style and
  * layout come from the trace; garbage collection from both.
+ *
+ * With PROFILE_NAVIGATION=1 it traces instead the app's navigation (its frame opened anew, as
+ * the home bench's first-tile figure does) on an empty phone and at each count, up to the frame
+ * after the first tile (or an empty phone's summary) shows, and splits the main thread's time by
+ * the kind of each task: the browser's frames, loading the app's scripts, the app's JS by the
+ * function the task ran (its slices are `port1.onmessage`, the bridge's crossings
+ * `onmessage`, React's scheduler `ie` or the like), style and layout, GC, and idle.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -24,13 +31,17 @@ import {
   mainThreadAfter,
   repoRoot,
   serveSimulator,
+  startPageTrace,
+  type TraceEvent,
 } from './chromium-trace.ts';
 import {
+  afterTick,
   type CpuProfile,
   closePhone,
   newRecord,
   openPhone,
   post,
+  reopenApp,
   roundTripMs,
   splitOf,
   tracedRefresh,
@@ -166,12 +177,117 @@ function selfTimes(profile: CpuProfile, within: readonly [number, number]): [str
   return [...ms].sort((x, y) => y[1] - x[1]).slice(0, 15);
 }
 
+// ---- the app's navigation ----
+
+/** What a task of the renderer's main thread did, by the events inside it. */
+function kindOf(inside: readonly TraceEvent[]): string {
+  const has = (...names: string[]) => inside.some((e) => names.includes(e.name));
+  if (has('FireAnimationFrame', 'Paint', 'PrePaint')) return 'frame (style, layout, paint)';
+  if (has('v8.evaluateModule', 'v8.compile', 'ParseHTML')) return 'loading scripts';
+  const call = inside.find((e) => e.name === 'FunctionCall');
+  const name = (call?.args as { data?: { functionName?: string } } | undefined)?.data?.functionName;
+  if (name) return `JS: ${name}`;
+  if (has('UpdateLayoutTree', 'Layout')) return 'style and layout';
+  if (inside.some((e) => isGcEvent(e.name))) return 'GC';
+  return 'other';
+}
+
+const isGcEvent = (name: string) =>
+  name === 'MinorGC' || name === 'MajorGC' || name.startsWith('V8.GC');
+
+/** The main thread's time from the frame's navigation to `untilMs` after it, by kind of task. */
+function navigationSplit(events: readonly TraceEvent[], untilMs: number): Map<string, number> {
+  const starts = events.filter((e) => e.name === 'navigationStart').sort((x, y) => x.ts - y.ts);
+  const start = starts[starts.length - 1];
+  if (!start) throw new Error('the trace holds no navigation');
+  const thread = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === start.pid &&
+      e.args?.name === 'CrRendererMain',
+  );
+  const end = start.ts + untilMs * 1000;
+  const onMain = events
+    .filter((e) => e.pid === start.pid && e.tid === thread?.tid && e.ph === 'X')
+    .filter((e) => e.ts >= start.ts && e.ts < end)
+    .sort((x, y) => x.ts - y.ts);
+  const ms = new Map<string, number>();
+  let until = Number.NEGATIVE_INFINITY;
+  let busy = 0;
+  for (const task of onMain) {
+    if (task.ts < until) continue;
+    until = task.ts + (task.dur ?? 0);
+    const inside = onMain.filter((e) => e.ts >= task.ts && e.ts < until);
+    const took = (Math.min(until, end) - task.ts) / 1000;
+    const kind = kindOf(inside);
+    ms.set(kind, (ms.get(kind) ?? 0) + took);
+    busy += took;
+  }
+  ms.set('idle', untilMs - busy);
+  return ms;
+}
+
+async function profileNavigation() {
+  const columns: Record<string, Map<string, number>> = {};
+  const phone = await openPhone(browser, port, throttle);
+  try {
+    const cases: [string, number][] = [
+      ['empty phone', 0],
+      ...counts.map((c) => [`${c}`, c] as [string, number]),
+    ];
+    let held = 0;
+    for (const [name, count] of cases) {
+      if (count > held) {
+        const records = generateRecords(count, seed, { end: Date.now() - 60_000 });
+        await post(
+          phone,
+          records.slice(held).map(({ id: _id, ...fields }) => fields),
+        );
+        held = count;
+      }
+      // A first navigation loads the scripts into the cache, as the bench's runs before its median.
+      await reopenApp(phone, count === 0 ? '.home-summary-count' : '.note-tile');
+      await afterTick(phone, 15_000);
+      const stop = await startPageTrace(phone.cdp, ['devtools.timeline', 'toplevel', 'v8']);
+      const seen = await reopenApp(phone, count === 0 ? '.home-summary-count' : '.note-tile');
+      const split = navigationSplit(await stop(), seen);
+      split.set('= until first seen', seen);
+      columns[name] = split;
+    }
+  } finally {
+    await closePhone(phone);
+  }
+  const kinds = [...new Set(Object.values(columns).flatMap((c) => [...c.keys()]))];
+  const last = Object.values(columns).at(-1) ?? new Map<string, number>();
+  kinds.sort((x, y) => (last.get(y) ?? 0) - (last.get(x) ?? 0));
+  console.log(`\nThe app's navigation to its first screen, CPU ${throttle}× slower (ms)`);
+  console.table(
+    Object.fromEntries(
+      kinds.map((k) => [
+        k,
+        Object.fromEntries(
+          Object.entries(columns).map(([n, c]) => [n, (c.get(k) ?? 0).toFixed(1)]),
+        ),
+      ]),
+    ),
+  );
+}
+
 // ---- main ----
 
 await buildSimulator(b);
 const server = await serveSimulator(b, port);
 const browser = await launchChromium();
 try {
+  if (process.env.PROFILE_NAVIGATION === '1') await profileNavigation();
+  else await profileRefreshes();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+async function profileRefreshes() {
   for (const count of counts) {
     const records = generateRecords(count, seed, { end: Date.now() - 60_000 });
     const posts = records.map(({ id: _id, ...fields }) => fields);
@@ -231,7 +347,4 @@ try {
       await closePhone(phone);
     }
   }
-} finally {
-  await browser.close();
-  await server.close();
 }

@@ -280,23 +280,31 @@ export async function navigationTo(p: Phone, selector: string, runs = 3): Promis
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     await afterTick(p, 15_000);
-    await p.frame.goto(p.frame.url(), { waitUntil: 'commit' });
-    // The first time it was seen, as the app frame's own observer wrote it down.
-    const seen = await p.page.waitForFunction(
-      (s) => {
-        const frame = document.querySelector<HTMLIFrameElement>('iframe[name="phone"]');
-        const win = frame?.contentWindow as { tamsoFirstSeen?: Record<string, number> } | null;
-        const at = win?.tamsoFirstSeen?.[s];
-        return at !== undefined && !Number.isNaN(at) ? at : null;
-      },
-      selector,
-      { timeout: 60_000, polling: 50 },
-    );
-    times.push((await seen.jsonValue()) as number);
-    p.frame = appFrame(p.page);
-    p.lastTick = null;
+    times.push(await reopenApp(p, selector));
   }
   return median(times);
+}
+
+/**
+ * Navigates the app's frame anew (see `navigationTo`) and gives when `selector` was first seen
+ * there, in the frame's own clock.
+ */
+export async function reopenApp(p: Phone, selector: string): Promise<number> {
+  await p.frame.goto(p.frame.url(), { waitUntil: 'commit' });
+  // The first time it was seen, as the app frame's own observer wrote it down.
+  const seen = await p.page.waitForFunction(
+    (s) => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[name="phone"]');
+      const win = frame?.contentWindow as { tamsoFirstSeen?: Record<string, number> } | null;
+      const at = win?.tamsoFirstSeen?.[s];
+      return at !== undefined && !Number.isNaN(at) ? at : null;
+    },
+    selector,
+    { timeout: 60_000, polling: 50 },
+  );
+  p.frame = appFrame(p.page);
+  p.lastTick = null;
+  return (await seen.jsonValue()) as number;
 }
 
 /**
