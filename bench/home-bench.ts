@@ -29,7 +29,8 @@
  * - no task of a first or a later refresh is over 50 ms, apart from the bridge's JSON (the
  *   host serialising the reply, native code on a phone, and the app parsing it);
  * - from navigation to the first tile at 10,000 records takes at most 1.5× the first screen of
- *   an empty phone, in the same run.
+ *   an empty phone, in the same run (the app's frame navigated anew, the simulated phone's page
+ *   around it left running: see `navigationTo` in bench/phone-speed.ts for why).
  * BENCH_PHONE_ONLY=1 runs the phone case alone. Exits non-zero when a budget or a check fails.
  */
 import { resolve } from 'node:path';
