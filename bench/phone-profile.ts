@@ -234,7 +234,7 @@ async function profileNavigation() {
   try {
     const cases: [string, number][] = [
       ['empty phone', 0],
-      ...counts.map((c) => [`${c}`, c] as [string, number]),
+      ...counts.map((c) => [`${c} records`, c] as [string, number]),
     ];
     let held = 0;
     for (const [name, count] of cases) {
@@ -249,7 +249,12 @@ async function profileNavigation() {
       // A first navigation loads the scripts into the cache, as the bench's runs before its median.
       await reopenApp(phone, count === 0 ? '.home-summary-count' : '.note-tile');
       await afterTick(phone, 15_000);
-      const stop = await startPageTrace(phone.cdp, ['devtools.timeline', 'toplevel', 'v8']);
+      const stop = await startPageTrace(phone.cdp, [
+        'devtools.timeline',
+        'blink.user_timing',
+        'toplevel',
+        'v8',
+      ]);
       const seen = await reopenApp(phone, count === 0 ? '.home-summary-count' : '.note-tile');
       const split = navigationSplit(await stop(), seen);
       split.set('= until first seen', seen);
