@@ -10,7 +10,7 @@
  * (1 by default). For each keystroke it prints its tasks over 1 ms, each with what ran inside it
  * (input handling, style, layout, paint, ...); at the end, those kinds summed over every
  * keystroke. With SEARCH_PROFILE_JS=1 it also samples V8 and lists the functions that took the
- * most time by their sources. SEARCH_PROFILE_CSS adds a style sheet to the app before typing, to
+ * most time by their sources (=input: only those in each keystroke's own task). SEARCH_PROFILE_CSS adds a style sheet to the app before typing, to
  * try what a change of style would save without building one.
  */
 import { readFileSync } from 'node:fs';
@@ -38,7 +38,7 @@ const throttle = Number(process.env.SEARCH_PROFILE_THROTTLE ?? 1);
 const keys = (
   process.env.SEARCH_PROFILE_KEYS ?? 'ㅂ,배,뱃,배소,배송,,ㄱ,ㄱㅇ,,c,co,cou,coup'
 ).split(',');
-const sampleJs = process.env.SEARCH_PROFILE_JS === '1';
+const sampleJs = ['1', 'input'].includes(process.env.SEARCH_PROFILE_JS ?? '');
 const b = { tree: repoRoot, outDir: 'dist-bench-search-profile', sourcemap: true };
 const markName = 'tamso-profile-keystroke';
 // Inside a task, these only wrap other slices.
@@ -66,9 +66,16 @@ function sourceOf(frame: CpuProfile['nodes'][number]['callFrame']): string {
 const add = (into: Map<string, number>, key: string, ms: number) =>
   into.set(key, (into.get(key) ?? 0) + ms);
 
-function addSelfTimes(profile: CpuProfile, into: Map<string, number>) {
+function addSelfTimes(
+  profile: CpuProfile,
+  into: Map<string, number>,
+  within: readonly [number, number],
+) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  let at = (profile as { startTime?: number }).startTime ?? 0;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < within[0] || at > within[1]) return;
     const frame = byId.get(id)?.callFrame;
     if (!frame || frame.functionName === '(idle)') return;
     const name = `${frame.functionName || '(anonymous)'} ${sourceOf(frame)}`;
@@ -155,7 +162,15 @@ try {
       const at = ((task.ts - mark.ts) / 1000).toFixed(0);
       console.log(`  +${at} ms: ${clipped(task).toFixed(1)} ms  ${parts.join(', ')}`);
     }
-    if (profile) addSelfTimes(profile, functions);
+    if (profile) {
+      // With SEARCH_PROFILE_JS=input, only what ran in the keystroke's own task.
+      const input = top[0];
+      const window: [number, number] =
+        process.env.SEARCH_PROFILE_JS === 'input' && input
+          ? [input.ts, end(input)]
+          : [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY];
+      addSelfTimes(profile, functions, window);
+    }
   }
   console.log(`\nkeystrokes: median ${median(totals).toFixed(1)} ms`);
   console.log('what ran inside the tasks, summed (nested slices count in each):');

@@ -216,7 +216,9 @@ const HomeList = memo(function HomeList({
       ) : (
         <HomeEmpty listenerOn={listenerOn} loadFailed={loadFailed} />
       )}
-      {found === null && <PendingSection />}
+      {/* Hidden rather than taken down while searching: a keystroke that ends or begins the search
+          would otherwise build or drop the whole section. */}
+      <PendingSection hidden={found !== null} />
     </div>
   );
 });

@@ -71,7 +71,9 @@ async function showHome() {
 
 // Ionic's buttons keep their native button, with its name, in a shadow root, out of jsdom's
 // accessibility tree: they are found by their tooltip (Chromium finds them by role and name).
-const iconButton = (name: string) => screen.queryByTitle(name);
+// An app-bar button by its tooltip, when it is shown (a hidden one is no button to the user).
+const iconButton = (name: string) =>
+  screen.queryAllByTitle(name).find((button) => button.closest('[hidden]') === null) ?? null;
 const field = () => screen.queryByRole('searchbox', { name: '알림 검색' });
 const roadmap = () => screen.queryByRole('region', { name: '준비 중인 기능' });
 const tiles = () =>

@@ -1,12 +1,17 @@
+import { memo } from 'react';
 import { roadmapTexts } from '../shared/texts.ts';
 import { FeatureState, hubFeatures } from './features.ts';
 
 const pending = hubFeatures.filter((feature) => feature.state === FeatureState.pending);
 
 /** The features still in preparation, each with why; shown, never usable. */
-export function PendingSection() {
+export const PendingSection = memo(function PendingSection({
+  hidden = false,
+}: {
+  hidden?: boolean;
+}) {
   return (
-    <section className="roadmap" aria-labelledby="roadmap-heading">
+    <section className="roadmap" aria-labelledby="roadmap-heading" hidden={hidden}>
       <h2 id="roadmap-heading" className="roadmap-heading">
         {roadmapTexts.heading}
       </h2>
@@ -30,4 +35,4 @@ export function PendingSection() {
       </ul>
     </section>
   );
-}
+});

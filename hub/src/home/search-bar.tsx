@@ -73,7 +73,14 @@ function SearchBar({ search, menu }: HomeBarProps) {
         onKeyDown={onKeyDown}
       />
       <IonButtons slot="end">
-        {text.length > 0 && <IconButton label={searchTexts.clear} icon="close" onClick={clear} />}
+        {/* Hidden rather than taken down while the field is empty: the first keystroke and the
+            last would otherwise build or drop an Ionic button. */}
+        <IconButton
+          label={searchTexts.clear}
+          icon="close"
+          onClick={clear}
+          hidden={text.length === 0}
+        />
         {menu}
       </IonButtons>
     </>
@@ -84,13 +91,15 @@ function IconButton({
   label,
   icon,
   onClick,
+  hidden = false,
 }: {
   label: string;
   icon: 'search' | 'arrow_back' | 'close';
   onClick: () => void;
+  hidden?: boolean;
 }) {
   return (
-    <IonButton aria-label={label} title={label} onClick={onClick}>
+    <IonButton aria-label={label} title={label} onClick={onClick} hidden={hidden}>
       <MaterialIcon name={icon} />
     </IonButton>
   );
