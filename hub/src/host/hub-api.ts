@@ -65,7 +65,7 @@ function listReply(reply: unknown): readonly unknown[] {
  * until `shouldYield` says so or the reply is done.
  */
 export class ListDecoding {
-  readonly #reply: readonly unknown[];
+  #reply: readonly unknown[];
   readonly #decoding: ReplyDecoding;
   readonly #notes: Note[] = [];
   #next = 0;
@@ -74,13 +74,12 @@ export class ListDecoding {
 
   constructor(reply: readonly unknown[], decoder: NoteDecoder) {
     this.#reply = reply;
+    this.length = reply.length;
     this.#decoding = decoder.reply();
   }
 
   /** How many elements the reply holds. */
-  get length(): number {
-    return this.#reply.length;
-  }
+  readonly length: number;
 
   /** Decodes on; true once every element is decoded (the decoder then keeps its notes). */
   step(shouldYield: () => boolean): boolean {
@@ -103,6 +102,9 @@ export class ListDecoding {
     if (i < reply.length) return false;
     decoding.finish();
     this.#done = true;
+    // The reply's maps are garbage from here, though the refresh holding this decoding goes on:
+    // a collection during its grouping and render need not copy them.
+    this.#reply = [];
     return true;
   }
 
