@@ -4,7 +4,7 @@
  * checks nothing.
  *
  * The simulated phone is built from the current sources with source maps and no minifying, gets
- * 10,000 seeded records, and has its search bar opened with a tap. Then each keystroke of
+ * 10,000 seeded records (SEARCH_PROFILE_COUNT), and has its search bar opened with a tap. Then each keystroke of
  * SEARCH_PROFILE_KEYS (comma-separated field values; an empty one empties the field) is traced
  * from its input event until the screen is idle, CPU slowed down SEARCH_PROFILE_THROTTLE times
  * (1 by default). For each keystroke it prints its tasks over 1 ms, each with what ran inside it
@@ -38,6 +38,7 @@ const throttle = Number(process.env.SEARCH_PROFILE_THROTTLE ?? 1);
 const keys = (
   process.env.SEARCH_PROFILE_KEYS ?? 'ㅂ,배,뱃,배소,배송,,ㄱ,ㄱㅇ,,c,co,cou,coup'
 ).split(',');
+const count = Number(process.env.SEARCH_PROFILE_COUNT ?? 10_000);
 const sampleJs = ['1', 'input'].includes(process.env.SEARCH_PROFILE_JS ?? '');
 const b = { tree: repoRoot, outDir: 'dist-bench-search-profile', sourcemap: true };
 const markName = 'tamso-profile-keystroke';
@@ -107,7 +108,7 @@ await buildSimulator(b);
 const server = await serveSimulator(b, port);
 const browser = await launchChromium();
 try {
-  const records = generateRecords(10_000, 20260305, { end: Date.now() - 60_000 });
+  const records = generateRecords(count, 20260305, { end: Date.now() - 60_000 });
   const context = await newPhoneContext(browser, true);
   const page = await context.newPage();
   await openEmptyPhone(page, port);
@@ -139,7 +140,7 @@ try {
   const kinds = new Map<string, number>();
   const functions = new Map<string, number>();
   const totals: number[] = [];
-  console.log(`10,000 records, CPU ${throttle}× slower; a refresh of the app may fall into one`);
+  console.log(`${count} records, CPU ${throttle}× slower; a refresh of the app may fall into one`);
   for (const text of keys) {
     const { events, profile } = await keystroke(cdp, frame, text);
     const { mark, top, onMain, clipped } = mainThreadAfter(events, markName);

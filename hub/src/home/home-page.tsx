@@ -14,8 +14,9 @@ import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
 import { loadModalElement } from '@tamso/platform/modal-element';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { NoteGroup } from '../grouping/index.ts';
+import type { DedupResult, NoteGroup } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
+import type { SearchQuery } from '../search/index.ts';
 import type { CategoryId } from '../shared/categories.ts';
 import { homeTexts } from '../shared/texts.ts';
 import { useGroupSheet } from '../sheet/group-sheet.tsx';
@@ -28,7 +29,12 @@ import { HomeBarContent } from './search-bar.tsx';
 import { SearchEmpty, SearchSummary } from './search-parts.tsx';
 import { searchGroups, searchRows } from './search-rows.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
-import { type HomeSearch, useHomeSearch, useSearchQuery } from './use-home-search.ts';
+import {
+  foldFirstNotes,
+  type HomeSearch,
+  useHomeSearch,
+  useSearchQuery,
+} from './use-home-search.ts';
 
 /** How long after the first load the group sheet's modal element is fetched. */
 const sheetPreloadDelayMs = 1000;
@@ -157,6 +163,25 @@ interface HomeListProps {
   showGroup: (group: NoteGroup) => void;
 }
 
+/**
+ * The query the list applies: the one typed, except while many notes are still being folded for
+ * the search; then the one applied before stays until they are (see `foldFirstNotes`).
+ */
+function useAppliedQuery(
+  typed: SearchQuery | null,
+  search: HomeSearch,
+  result: DedupResult,
+): SearchQuery | null {
+  const applied = useRef<SearchQuery | null>(null);
+  const waits =
+    typed !== null && search.prepared !== result.groups && result.total >= foldFirstNotes;
+  const query = waits ? applied.current : typed;
+  useEffect(() => {
+    applied.current = query;
+  });
+  return query;
+}
+
 // Rebuilt on a refresh or a change of view only (not when the app bar's elevation flips), so
 // relative time labels advance exactly with the screen's own rebuilds.
 const HomeList = memo(function HomeList({
@@ -169,9 +194,10 @@ const HomeList = memo(function HomeList({
   scrollElement,
   showGroup,
 }: HomeListProps) {
-  const query = useSearchQuery(search);
+  const typed = useSearchQuery(search);
   const { result, listenerOn, dropped, loadFailed } = data;
   const now = new Date();
+  const query = useAppliedQuery(typed, search, result);
   // Matched again on a keystroke or a refresh only; each note's folded texts are kept.
   const found = useMemo(
     () => (query === null ? null : searchGroups(query, result.groups)),

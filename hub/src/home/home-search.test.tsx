@@ -267,3 +267,36 @@ describe('the list while searching', () => {
     expect(field()).toBeNull();
   });
 });
+
+describe('a long history', () => {
+  it('applies a query typed before the notes are folded once they are, without folding them in the keystroke', async () => {
+    // 10,000 notes, each in a conversation of its own; every tenth of them a delivery notice.
+    host.state.records = Array.from({ length: 10_000 }, (_, i) =>
+      record({
+        title: i % 10 === 0 ? `택배 ${i}` : `알림 ${i}`,
+        text: `${i}번째 알림`,
+        time: now - (i + 1) * 60_000,
+      }),
+    );
+    render(
+      <IonApp>
+        <HomePage />
+      </IonApp>,
+    );
+    await screen.findByText('모은 알림', {}, { timeout: 20_000 });
+    // The bar opens and the query comes in the same moment: no slice of folding has run yet.
+    act(() => (iconButton('검색') as HTMLElement).click());
+    act(() => {
+      const input = field() as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+        input,
+        'ㅌㅂ',
+      );
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(field()).toHaveProperty('value', 'ㅌㅂ');
+    expect(summary()).toMatch(/^10000모은 알림/);
+    await waitFor(() => expect(summary()).toBe('검색 결과 1000건'), { timeout: 20_000 });
+    expect(tileTitles()[0]).toBe('택배 0');
+  }, 60_000);
+});

@@ -13,11 +13,20 @@ const searchBackPriority = 10;
 /** How long one task of folding the notes for the search may run. */
 const prepareSliceMs = 8;
 
+/**
+ * Below this many notes, a query applies at once, even while the notes are still being folded
+ * (the rest is folded then and there, in a moment). From this many on, a query typed before the
+ * folding is done applies when it is: folding them all in one task would hold up the field.
+ */
+export const foldFirstNotes = 10_000;
+
 export interface HomeSearch {
   /** Whether the app bar is the search bar. */
   readonly open: boolean;
   /** What the field holds, as typed: read it through `useSearchText`. */
   readonly text: SearchText;
+  /** The grouping result whose notes are all folded for the search, if any yet. */
+  readonly prepared: readonly NoteGroup[] | null;
   begin(): void;
   /** Closes the search bar and forgets the query. */
   end(): void;
@@ -75,6 +84,7 @@ export function useSearchQuery(search: HomeSearch): SearchQuery | null {
 export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
   const [open, setOpen] = useState(false);
   const [text] = useState(searchText);
+  const [prepared, setPrepared] = useState<readonly NoteGroup[] | null>(null);
   // A back action that comes while another page is on its way in is that page's.
   const atHome = useRef(true);
   atHome.current = (useIonRouter().routeInfo?.pathname ?? '/') === '/';
@@ -103,13 +113,14 @@ export function useHomeSearch(groups: readonly NoteGroup[]): HomeSearch {
   useEffect(() => {
     if (!open) return;
     let timer: ReturnType<typeof setTimeout>;
-    const step = (from: number) => {
-      const next = prepareSearch(groups, from, performance.now() + prepareSliceMs);
-      if (next < groups.length) timer = setTimeout(() => step(next), 0);
+    const step = () => {
+      const ready = prepareSearch(groups, performance.now() + prepareSliceMs);
+      if (ready < groups.length) timer = setTimeout(step, 0);
+      else setPrepared(groups);
     };
-    timer = setTimeout(() => step(0), 0);
+    timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   }, [open, groups]);
 
-  return useMemo(() => ({ open, text, begin, end }), [open, text, begin, end]);
+  return useMemo(() => ({ open, text, prepared, begin, end }), [open, text, prepared, begin, end]);
 }

@@ -41,79 +41,91 @@ export function groupMatches(query: SearchQuery, group: NoteGroup): boolean {
 }
 
 /**
- * The folded texts of a grouping result's notes in one string, group after group, with where
- * each group's part begins (and, last, the string's length plus one). Line breaks part notes
- * and groups alike. A query is looked for in it in one pass, instead of once per note: at tens
- * of thousands of notes, the calls cost more than the scanning.
+ * The folded texts of a grouping result's notes, in chunks of `chunkGroups` groups: each chunk's
+ * groups in one string, with where each group's part begins (and, last, the string's length plus
+ * one). Line breaks part notes and groups alike. A query is looked for in a chunk in one pass,
+ * instead of once per note: at tens of thousands of notes, the calls cost more than the scanning.
+ * The chunks are what lets the joining be done a slice at a time (`prepareSearch`): a hundred
+ * thousand notes joined at once are a long task on a phone.
  */
-interface Corpus {
+interface Chunk {
+  /** The index of the chunk's first group in the result. */
+  readonly first: number;
   readonly text: string;
   readonly starts: Int32Array;
 }
 
-// Kept with the grouping result: a keystroke scans it again, a refresh's new result gets its own
-// (from the notes' kept folded texts).
-const corpora = new WeakMap<readonly NoteGroup[], Corpus>();
+/** Groups per chunk: a few milliseconds of folding and joining on a phone. */
+const chunkGroups = 256;
 
-function corpusOf(groups: readonly NoteGroup[]): Corpus {
-  let corpus = corpora.get(groups);
-  if (corpus !== undefined) return corpus;
+// Kept with the grouping result, growing chunk by chunk: a keystroke scans it again, a refresh's
+// new result gets its own (from the notes' kept folded texts).
+const corpora = new WeakMap<readonly NoteGroup[], Chunk[]>();
+
+function chunkAt(groups: readonly NoteGroup[], first: number): Chunk {
+  const end = Math.min(first + chunkGroups, groups.length);
   const parts: string[] = [];
-  const starts = new Int32Array(groups.length + 1);
+  const starts = new Int32Array(end - first + 1);
   let at = 0;
-  for (let i = 0; i < groups.length; i++) {
+  for (let i = first; i < end; i++) {
     const group = groups[i] as NoteGroup;
     let part = foldedNote(group.first);
     for (const note of group.others) part += fieldBreak + foldedNote(note);
     parts.push(part);
-    starts[i] = at;
+    starts[i - first] = at;
     at += part.length + 1;
   }
-  starts[groups.length] = at;
-  corpus = { text: parts.join(fieldBreak), starts };
-  corpora.set(groups, corpus);
-  return corpus;
+  starts[end - first] = at;
+  return { first, text: parts.join(fieldBreak), starts };
+}
+
+/**
+ * The result's chunks, built on until every group is in one, or until `deadline` (a
+ * `performance.now()` time) has passed after a chunk.
+ */
+function chunksOf(groups: readonly NoteGroup[], deadline = Number.POSITIVE_INFINITY): Chunk[] {
+  let chunks = corpora.get(groups);
+  if (chunks === undefined) {
+    chunks = [];
+    corpora.set(groups, chunks);
+  }
+  while (chunks.length * chunkGroups < groups.length) {
+    chunks.push(chunkAt(groups, chunks.length * chunkGroups));
+    if (performance.now() > deadline) break;
+  }
+  return chunks;
 }
 
 /** The groups that match, in their order. */
 export function matchingGroups(query: SearchQuery, groups: readonly NoteGroup[]): NoteGroup[] {
-  const { text, starts } = corpusOf(groups);
   const found: NoteGroup[] = [];
-  let group = 0;
-  let from = 0;
-  for (;;) {
-    const match = findIn(query, text, from);
-    if (match === null) break;
-    while ((starts[group + 1] as number) <= match.start) group++;
-    found.push(groups[group] as NoteGroup);
-    // The group is in: go on with the next one.
-    group++;
-    from = starts[group] as number;
+  for (const { first, text, starts } of chunksOf(groups)) {
+    let group = 0;
+    let from = 0;
+    for (;;) {
+      const match = findIn(query, text, from);
+      if (match === null) break;
+      while ((starts[group + 1] as number) <= match.start) group++;
+      found.push(groups[first + group] as NoteGroup);
+      // The group is in: go on with the next one.
+      group++;
+      from = starts[group] as number;
+    }
   }
   return found;
 }
 
 /**
- * Folds the notes of `groups` that are not folded yet, so that the first keystroke finds them
- * ready, and at the end joins them for the search,
- * from group `from` on, until `deadline` (a `performance.now()` time) has passed. Gives the group
- * to go on from, or `groups.length` when all are folded.
+ * Folds and joins the notes of `groups` for the search, a chunk after another, until `deadline`
+ * (a `performance.now()` time) has passed, so that the first keystroke finds them ready. Gives
+ * how many groups are ready: `groups.length` when all are.
  */
 export function prepareSearch(
   groups: readonly NoteGroup[],
-  from = 0,
   deadline = Number.POSITIVE_INFINITY,
 ): number {
-  for (let i = from; i < groups.length; i++) {
-    const group = groups[i] as NoteGroup;
-    foldedNote(group.first);
-    for (const note of group.others) foldedNote(note);
-    // Checked every 64 groups: reading the clock costs more than folding a short note.
-    if ((i & 63) === 63 && i + 1 < groups.length && performance.now() > deadline) return i + 1;
-  }
-  // Every note is folded: joining them is quick.
-  corpusOf(groups);
-  return groups.length;
+  const chunks = chunksOf(groups, deadline);
+  return Math.min(chunks.length * chunkGroups, groups.length);
 }
 
 /**

@@ -4,7 +4,13 @@ import type { NoteGroup } from '../grouping/index.ts';
 import { lowerEachCodePoint } from '../grouping/text-key.ts';
 import { testNote } from '../testing/index.ts';
 import { fold, originalRange } from './fold.ts';
-import { matchedRange, matchingGroups, noteMatches, type SearchedField } from './note-search.ts';
+import {
+  matchedRange,
+  matchingGroups,
+  noteMatches,
+  prepareSearch,
+  type SearchedField,
+} from './note-search.ts';
 import { searchQuery } from './query.ts';
 
 type Fields = Partial<Record<SearchedField, string>>;
@@ -122,6 +128,31 @@ describe('matching groups', () => {
     expect(names(matchingGroups(query, groups))).toEqual(
       names(groups.filter((g) => [g.first, ...g.others].some((n) => noteMatches(query, n)))),
     );
+  });
+
+  // Long results are joined in chunks, a slice at a time: a chunk's edge must not lose or add a
+  // match, whether the chunks were all made at once or some slices before.
+  it.each([
+    ['made by the first keystroke', 0],
+    ['made in slices before it', 3],
+  ])('across the chunks of a long result, %s', (_name, slices) => {
+    const random = fc.sample(fc.integer({ min: 0, max: 99 }), { numRuns: 2000, seed: 7 });
+    const words = ['택배', '배송', '엄마', '회의', 'coupon', '마음'];
+    const long = random.map((n, i) =>
+      n < 30
+        ? group(`${words[n % words.length]} ${i}`)
+        : group(`${i}번`, `${words[(n + i) % words.length]}${i}`),
+    );
+    const at = performance.now();
+    // Each slice ends at once, after one chunk.
+    for (let i = 0; i < slices; i++) prepareSearch(long, at - 1);
+    for (const typed of ['택배', 'ㅁㅇ', 'ㄱ', '1', 'on1']) {
+      const query = searchQuery(typed) as NonNullable<ReturnType<typeof searchQuery>>;
+      expect(matchingGroups(query, long)).toEqual(
+        long.filter((g) => [g.first, ...g.others].some((n) => noteMatches(query, n))),
+      );
+    }
+    expect(prepareSearch(long)).toBe(long.length);
   });
 });
 
