@@ -146,18 +146,22 @@ export interface MainThread {
   clipped: (e: TraceEvent) => number;
 }
 
+/** The id of the main thread of renderer process `pid`, as the trace names its threads. */
+export function rendererMainThread(events: readonly TraceEvent[], pid: number): number | undefined {
+  return events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === pid &&
+      e.args?.name === 'CrRendererMain',
+  )?.tid;
+}
+
 /** The main thread of the renderer that set `markName`, from the mark on. */
 export function mainThreadAfter(events: readonly TraceEvent[], markName: string): MainThread {
   const mark = events.find((e) => e.name === markName);
   if (!mark) throw new Error(`the trace holds no mark ${markName}`);
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === mark.pid &&
-      e.args?.name === 'CrRendererMain',
-  );
-  const tid = main?.tid ?? mark.tid;
+  const tid = rendererMainThread(events, mark.pid) ?? mark.tid;
   const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
   const onMain = events
     .filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && end(e) > mark.ts)

@@ -29,6 +29,7 @@ import {
   builtFile,
   launchChromium,
   mainThreadAfter,
+  rendererMainThread,
   repoRoot,
   serveSimulator,
   startPageTrace,
@@ -200,16 +201,10 @@ function navigationSplit(events: readonly TraceEvent[], untilMs: number): Map<st
   const starts = events.filter((e) => e.name === 'navigationStart').sort((x, y) => x.ts - y.ts);
   const start = starts[starts.length - 1];
   if (!start) throw new Error('the trace holds no navigation');
-  const thread = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.pid === start.pid &&
-      e.args?.name === 'CrRendererMain',
-  );
+  const thread = rendererMainThread(events, start.pid);
   const end = start.ts + untilMs * 1000;
   const onMain = events
-    .filter((e) => e.pid === start.pid && e.tid === thread?.tid && e.ph === 'X')
+    .filter((e) => e.pid === start.pid && e.tid === thread && e.ph === 'X')
     .filter((e) => e.ts >= start.ts && e.ts < end)
     .sort((x, y) => x.ts - y.ts);
   const ms = new Map<string, number>();
