@@ -82,15 +82,23 @@ export function HomeTiles({
     getItemKey: itemKey,
     overscan: overscanRows,
     scrollMargin,
-    // A new row is not measured while it is drawn, which would lay the page out in the middle of
-    // the commit and again for the frame: it stands at its last height (or the estimate) until
-    // the resize observer reports it, after the frame's layout, and the rows move then, in place.
-    measureElement: (element, entry, instance) =>
-      entry === undefined
-        ? (instance.itemSizeCache.get(
-            instance.options.getItemKey(instance.indexFromElement(element)),
-          ) ?? estimatedTileHeight)
-        : measureElement(element, entry, instance),
+    // On the first draw, the rows stand at their estimate until the resize observer reports them,
+    // after the frame's layout: one layout for them all, not one in the middle of the commit too.
+    // Once rows have been measured, a row that comes in (a refresh's new note, the next match of
+    // a search) is measured as it is drawn: that lays the page out in the commit, and the frame
+    // then only places the rows, where the observer would move them after the frame's layout and
+    // lay out and paint the page a second time. A row without a height (no layout, or hidden)
+    // keeps the estimate.
+    measureElement: (element, entry, instance) => {
+      if (entry !== undefined) return measureElement(element, entry, instance);
+      const known = instance.itemSizeCache.get(
+        instance.options.getItemKey(instance.indexFromElement(element)),
+      );
+      if (known !== undefined) return known;
+      if (instance.itemSizeCache.size === 0) return estimatedTileHeight;
+      const height = measureElement(element, undefined, instance);
+      return height > 0 ? height : estimatedTileHeight;
+    },
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // Ionic hands over its scroller a moment after the first render; until then the window
