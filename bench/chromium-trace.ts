@@ -111,6 +111,20 @@ export async function hostCalls(page: Page, method: 'status' | 'list'): Promise<
   }, method);
 }
 
+/**
+ * Waits until the host has had no call for 0.8 s. Each look waits for the page's thread, so a
+ * refresh still at work holds it back too.
+ */
+export async function quiet(page: Page) {
+  let last = '';
+  for (let still = 0; still < 8; ) {
+    const now = `${await hostCalls(page, 'status')}/${await hostCalls(page, 'list')}`;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Waits two animation frames and 400 ms more: what was changed has been drawn. */
 export const idle = (frame: Frame) =>
   frame.evaluate(

@@ -4,13 +4,12 @@ import { dedup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
 import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import type { PostedNotification } from '@tamso/simulator/scripted-api';
-import { hostCalls, hostShareMs } from './chromium-trace.ts';
+import { hostCalls, hostShareMs, quiet } from './chromium-trace.ts';
 import {
   afterTick,
   inFreshPhone,
   limitMs,
   post,
-  quiet,
   resumes,
   summaryIs,
   traced,

@@ -13,6 +13,7 @@ import {
   mainThreadAfter,
   newPhoneContext,
   openEmptyPhone,
+  quiet,
   type SimulatorBuild,
   startPageTrace,
   type TraceEvent,
@@ -102,20 +103,6 @@ export async function newPhone(browser: Browser, v: Variant): Promise<Phone> {
     'the app starting',
   );
   return { context, page, frame, cdp: await context.newCDPSession(page), lastTick: null };
-}
-
-/**
- * Waits until the host has had no call for 0.8 s. Each look waits for the page's thread, so a
- * refresh still at work holds it back too.
- */
-export async function quiet(page: Page) {
-  let last = '';
-  for (let still = 0; still < 8; ) {
-    const now = `${await hostCalls(page, 'status')}/${await hostCalls(page, 'list')}`;
-    still = now === last ? still + 1 : 0;
-    last = now;
-    await page.waitForTimeout(100);
-  }
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   median,
   newPhoneContext,
   openEmptyPhone,
+  quiet,
   startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
@@ -82,17 +83,6 @@ export async function openPhone(browser: Browser, port: number, throttle: number
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, frame, cdp, throttle, lastTick: null };
-}
-
-/** Until the host has had no call for 0.8 s (each look waits for the page's thread too). */
-async function quiet(page: Page) {
-  let last = '';
-  for (let still = 0; still < 8; ) {
-    const now = `${await hostCalls(page, 'status')}/${await hostCalls(page, 'list')}`;
-    still = now === last ? still + 1 : 0;
-    last = now;
-    await page.waitForTimeout(100);
-  }
 }
 
 /** Makes sure the next `needMs` are free of the app's 20-s refresh. */
