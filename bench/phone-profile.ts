@@ -28,7 +28,6 @@ import {
   buildSimulator,
   builtFile,
   launchChromium,
-  mainThreadAfter,
   rendererMainThread,
   repoRoot,
   serveSimulator,
@@ -55,6 +54,8 @@ const counts = (process.env.PROFILE_COUNTS ?? '10000,50000').split(',').map(Numb
 const seed = 20260305;
 // PROFILE_COMMIT profiles the sources of an earlier commit instead (bench/baseline-tree.ts).
 const commit = process.env.PROFILE_COMMIT;
+// PROFILE_JS=1 also samples V8 through the navigation and lists the slowest functions.
+const sampleJs = process.env.PROFILE_JS === '1';
 const b = {
   tree: commit ? baselineTree(commit) : repoRoot,
   outDir: 'dist-bench-profile',
@@ -155,8 +156,25 @@ function breakdown(profile: CpuProfile, within?: readonly [number, number]): Map
 }
 
 /** The functions that the samples inside `within` stand in, by their source, slowest first. */
-function selfTimes(profile: CpuProfile, within: readonly [number, number]): [string, number][] {
+function selfTimes(
+  profile: CpuProfile,
+  within: readonly [number, number],
+  top = 15,
+): [string, number][] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const where = (frame: CpuProfile['nodes'][number]['callFrame']): string => {
+    // A script's own top level has no line.
+    const consumer = frame.url && frame.lineNumber >= 0 ? mapOf(frame.url) : null;
+    const pos = consumer?.originalPositionFor({
+      line: frame.lineNumber + 1,
+      column: frame.columnNumber,
+    });
+    return pos?.source
+      ? `${pos.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${pos.line}`
+      : (frame.url.split('/').pop() ?? '');
+  };
   const ms = new Map<string, number>();
   let at = (profile as { startTime?: number }).startTime ?? 0;
   profile.samples.forEach((id, i) => {
@@ -164,18 +182,17 @@ function selfTimes(profile: CpuProfile, within: readonly [number, number]): [str
     if (at < within[0] || at > within[1]) return;
     const frame = byId.get(id)?.callFrame;
     if (!frame) return;
-    const consumer = frame.url ? mapOf(frame.url) : null;
-    const pos = consumer?.originalPositionFor({
-      line: frame.lineNumber + 1,
-      column: frame.columnNumber,
-    });
-    const where = pos?.source
-      ? `${pos.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${pos.line}`
-      : frame.url.split('/').pop();
-    const name = `${frame.functionName || '(anonymous)'} ${where ?? ''}`;
+    let name = `${frame.functionName || '(anonymous)'} ${where(frame)}`;
+    // A DOM call (a layout read, say) is named with the script that made it.
+    if (frame.url === '' && frame.functionName !== '' && !frame.functionName.startsWith('(')) {
+      let up = parentOf.get(id);
+      while (up !== undefined && byId.get(up)?.callFrame.url === '') up = parentOf.get(up);
+      const caller = up === undefined ? undefined : byId.get(up)?.callFrame;
+      if (caller) name += ` < ${caller.functionName || '(anonymous)'} ${where(caller)}`;
+    }
     ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });
-  return [...ms].sort((x, y) => y[1] - x[1]).slice(0, 15);
+  return [...ms].sort((x, y) => y[1] - x[1]).slice(0, top);
 }
 
 // ---- the app's navigation ----
@@ -223,9 +240,35 @@ function navigationSplit(events: readonly TraceEvent[], untilMs: number): Map<st
   return ms;
 }
 
+function listLayouts(events: readonly TraceEvent[], untilMs: number) {
+  const starts = events.filter((e) => e.name === 'navigationStart').sort((x, y) => x.ts - y.ts);
+  const start = starts[starts.length - 1];
+  if (!start) return;
+  const thread = rendererMainThread(events, start.pid);
+  for (const e of events
+    .filter((e) => e.pid === start.pid && e.tid === thread && e.ph === 'X')
+    .filter((e) =>
+      ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'RecalculateStyles'].includes(e.name),
+    )
+    .filter((e) => e.ts >= start.ts && e.ts < start.ts + untilMs * 1000 && (e.dur ?? 0) > 2000)
+    .sort((x, y) => x.ts - y.ts)) {
+    console.log(
+      `  +${((e.ts - start.ts) / 1000).toFixed(0)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args).slice(0, 300)}`,
+    );
+  }
+}
+
 async function profileNavigation() {
   const columns: Record<string, Map<string, number>> = {};
   const phone = await openPhone(browser, port, throttle);
+  // PROFILE_CSS: a style sheet added to every page opened from here on, to try a change of style.
+  if (process.env.PROFILE_CSS) {
+    await phone.context.addInitScript(`document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = ${JSON.stringify(process.env.PROFILE_CSS)};
+      document.head.append(style);
+    });`);
+  }
   try {
     const cases: [string, number][] = [
       ['empty phone', 0],
@@ -244,16 +287,36 @@ async function profileNavigation() {
       // A first navigation loads the scripts into the cache, as the bench's runs before its median.
       await reopenApp(phone, count === 0 ? '.home-summary-count' : '.note-tile');
       await afterTick(phone, 15_000);
+      if (sampleJs) {
+        await phone.cdp.send('Profiler.enable');
+        await phone.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      }
       const stop = await startPageTrace(phone.cdp, [
         'devtools.timeline',
         'blink.user_timing',
         'toplevel',
         'v8',
       ]);
+      if (sampleJs) await phone.cdp.send('Profiler.start');
       const seen = await reopenApp(phone, count === 0 ? '.home-summary-count' : '.note-tile');
-      const split = navigationSplit(await stop(), seen);
+      const profile = sampleJs
+        ? ((await phone.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+        : undefined;
+      const events = await stop();
+      const split = navigationSplit(events, seen);
+      if (process.env.PROFILE_LAYOUTS === '1') listLayouts(events, seen);
       split.set('= until first seen', seen);
       columns[name] = split;
+      if (profile) {
+        console.log(`\n${name}: until first seen, the functions that took the most time (ms)`);
+        const navigation = events
+          .filter((e) => e.name === 'navigationStart')
+          .reduce((last, e) => Math.max(last, e.ts), 0);
+        const window = [navigation, navigation + seen * 1000] as const;
+        for (const [fn, ms] of selfTimes(profile, window, 30)) {
+          console.log(`${ms.toFixed(1).padStart(8)}  ${fn}`);
+        }
+      }
     }
   } finally {
     await closePhone(phone);
@@ -318,17 +381,26 @@ async function profileRefreshes() {
         for (const [part, ms] of [...parts].sort((x, y) => y[1] - x[1])) {
           column[`profile: ${part}`] = ms.toFixed(1);
         }
-        // What the longest task is made of, by the samples inside it.
-        const { top, clipped } = mainThreadAfter(run.events, 'tamso-phone-refresh');
-        const longest = [...top].sort((x, y) => clipped(y) - clipped(x))[0];
+        // What the longest task is made of, by the samples inside it: the longest less the
+        // bridge's JSON, which the budget looks at.
+        const longest = split.longestOwn;
         if (longest) {
           const window = [longest.ts, longest.ts + (longest.dur ?? 0)] as const;
           const inLongest = breakdown(run.profile as CpuProfile, window);
           for (const [part, ms] of [...inLongest].sort((x, y) => y[1] - x[1])) {
             column[`longest task: ${part}`] = ms.toFixed(1);
           }
-          console.log(`${count}, ${name}: longest task ${clipped(longest).toFixed(1)} ms`);
+          console.log(
+            `${count}, ${name}: longest task less the bridge JSON ${split.longestOwnTask.toFixed(1)} ms, in all ${((longest.dur ?? 0) / 1000).toFixed(1)} ms`,
+          );
           for (const [fn, ms] of selfTimes(run.profile as CpuProfile, window)) {
+            console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
+          }
+        }
+        if (sampleJs) {
+          console.log(`${count}, ${name}: the functions that took the most time (ms)`);
+          const all = [0, Number.POSITIVE_INFINITY] as const;
+          for (const [fn, ms] of selfTimes(run.profile as CpuProfile, all, 30)) {
             console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
           }
         }

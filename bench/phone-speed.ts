@@ -192,10 +192,15 @@ export interface RefreshSplit {
   gc: number;
 }
 
+export interface TracedSplit extends RefreshSplit {
+  /** The task of `longestOwnTask`, if any: a profile can tell what it ran. */
+  longestOwn: TraceEvent | null;
+}
+
 const styleLayout = new Set(['UpdateLayoutTree', 'Layout']);
 const isGc = (name: string) => name === 'MinorGC' || name === 'MajorGC' || name.startsWith('V8.GC');
 
-export function splitOf(events: readonly TraceEvent[]): RefreshSplit {
+export function splitOf(events: readonly TraceEvent[]): TracedSplit {
   const { mark, onMain, top, clipped } = mainThreadAfter(events, markName);
   const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
   // User-timing measures are async pairs ("b"/"e") on the page's process.
@@ -229,10 +234,16 @@ export function splitOf(events: readonly TraceEvent[]): RefreshSplit {
       until = end(e);
     }
   }
+  const own = (e: TraceEvent) => clipped(e) - bridgeIn(e);
+  const longestOwn = top.reduce<TraceEvent | null>(
+    (longest, e) => (longest === null || own(e) > own(longest) ? e : longest),
+    null,
+  );
   return {
     total: sum(top),
     bridge: top.reduce((ms, e) => ms + bridgeIn(e), 0),
-    longestOwnTask: Math.max(0, ...top.map((e) => clipped(e) - bridgeIn(e))),
+    longestOwnTask: longestOwn === null ? 0 : Math.max(0, own(longestOwn)),
+    longestOwn,
     styleLayout: sum(onMain.filter((e) => styleLayout.has(e.name))),
     gc: sum(gcTop),
   };

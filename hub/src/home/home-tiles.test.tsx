@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { createElement, createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DupReason, type NoteGroup } from '../grouping/index.ts';
@@ -91,5 +91,17 @@ describe('tiles on a rebuild', () => {
     expect(titlesDrawn()).toEqual(
       ['그룹 A', '제목', '그룹 B'].map((t) => expect.stringContaining(t)),
     );
+  });
+});
+
+describe('the first rows', () => {
+  it('are only those the viewport shows, until the frame that shows them has been drawn', async () => {
+    const groups = Array.from({ length: 60 }, (_, i) => group(`그룹 ${i}`, i));
+    const view = render(showTiles(groups, built));
+    // Before the scroller is known, the window stands in for it, at the estimated row height.
+    const shown = Math.ceil(window.innerHeight / 72);
+    expect(view.getAllByRole('button')).toHaveLength(shown);
+    // Then the rows beyond its lower edge follow, for a scroll to find them there.
+    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown + 8));
   });
 });

@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 import type { SearchQuery } from '../search/index.ts';
@@ -9,7 +9,7 @@ import { NoteTile } from './note-tile.tsx';
 /** A tile's height before it is measured: a two-line row. */
 const estimatedTileHeight = 72;
 const estimateSize = () => estimatedTileHeight;
-/** Rows kept in the DOM beyond each edge of the viewport. */
+/** Rows kept in the DOM beyond each edge of the viewport, once the first rows are on screen. */
 const overscanRows = 8;
 
 export interface HomeTilesProps {
@@ -38,6 +38,24 @@ function keyOf(note: Note): number {
   return key;
 }
 
+/** False until the frame after the first render has been drawn; then true for good. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    // The animation frame comes before that frame's paint; the timer after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 // Where the tiles start inside the scroller's content.
 function offsetIn(scroller: HTMLElement, element: HTMLElement): number {
   return (
@@ -59,7 +77,9 @@ export function HomeTiles({
   query = null,
 }: HomeTilesProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Null until measured: the rows wait for it (see below).
+  const [scrollMargin, setScrollMargin] = useState<number | null>(null);
+  const drawn = useFirstFrameDrawn();
 
   // The cards and chips above change height (access granted, chips wrapping, the switch row
   // coming and going); the tiles' offset follows them.
@@ -80,8 +100,10 @@ export function HomeTiles({
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey: itemKey,
-    overscan: overscanRows,
-    scrollMargin,
+    // The first frame lays out and paints only the rows it shows: at a phone's speed a row costs
+    // about a millisecond of layout the first time. The rows beyond the edges follow after it.
+    overscan: drawn ? overscanRows : 0,
+    scrollMargin: scrollMargin ?? 0,
     // On the first draw, the rows stand at their estimate until the resize observer reports them,
     // after the frame's layout: one layout for them all, not one in the middle of the commit too.
     // Once rows have been measured, a row that comes in (a refresh's new note, the next match of
@@ -116,9 +138,14 @@ export function HomeTiles({
     [containerRef],
   );
 
+  // Inside the scroller, the first rows wait for where the tiles start (measured in the same
+  // commit, before the frame): that way the first layout takes in the cards above and then only
+  // the rows below them that the viewport shows, not a screenful more pushed out by the cards.
+  const items =
+    scrollElement !== null && scrollMargin === null ? [] : virtualizer.getVirtualItems();
   return (
     <ul ref={listRef} className="home-tiles">
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const row = rows[item.index] as HomeRow;
         return (
           <li
