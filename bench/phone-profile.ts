@@ -393,6 +393,19 @@ async function profileRefreshes() {
           console.log(
             `${count}, ${name}: longest task less the bridge JSON ${split.longestOwnTask.toFixed(1)} ms, in all ${((longest.dur ?? 0) / 1000).toFixed(1)} ms`,
           );
+          // What the trace saw inside it, for a task the profile has no samples of (a frame, GC).
+          const inside = new Map<string, number>();
+          for (const e of run.events) {
+            if (e.pid !== longest.pid || e.tid !== longest.tid || e.ph !== 'X' || e === longest)
+              continue;
+            if (e.ts < window[0] || e.ts >= window[1]) continue;
+            inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+          }
+          const traced = [...inside]
+            .filter(([, ms]) => ms >= 0.5)
+            .sort((x, y) => y[1] - x[1])
+            .map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
+          console.log(`  trace: ${traced.join(', ')} ${JSON.stringify(longest.args ?? {}).slice(0, 300)}`);
           for (const [fn, ms] of selfTimes(run.profile as CpuProfile, window)) {
             console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
           }

@@ -7,11 +7,11 @@
  * - `update(notes)`: the groups of `notes` (any order; the list is not changed), exactly
  *   `dedup(notes)`, and from then on the state the next update starts from.
  * - `start(notes)`: the same in slices. It returns a `GroupingRun` whose `step(shouldYield)`
- *   goes through the stages of an update: the order and what changed, the keys carried over
- *   (linear work on typed arrays, each asking `shouldYield()` once done), the placing (which
- *   asks it every 256 notes), and the groups read off (linear again). Once `shouldYield()`
- *   returns true it returns null, to be called again; at the end it returns the result, which
- *   also makes it the state. A run that is dropped before it is done changes
+ *   goes through the stages of an update: the order and what changed, the keys and groups
+ *   carried over (linear work on typed arrays, which asks `shouldYield()` every 4,096 notes),
+ *   the placing (every 256 notes), and the groups read off (every 4,096 notes again). Once
+ *   `shouldYield()` returns true it returns null, to be called again; at the end it returns the
+ *   result, which also makes it the state. A run that is dropped before it is done changes
  *   nothing. Runs do not disturb each other: each starts from the state of the last one done,
  *   and the last one done is the state.
  * - `result`: the result of the last update done.
@@ -125,11 +125,15 @@ export function dedupFrom(notes: readonly Note[], treeFrom: number): DedupResult
   return new Grouping(treeFrom).update(notes);
 }
 
+// How many notes the carrying over and the read-off go through between two questions whether to
+// yield: at 50,000 notes each is otherwise a task of about 50 ms at a phone's speed.
+const linearSliceNotes = 4096;
+
 /**
  * One update: the new order and what to place again, then the notes' keys and what each was
- * given before, then the placing, then the groups. Each stage but the placing is linear in all
- * the notes and cannot stop; the run asks `shouldYield` between them, so that a slice that is
- * spent ends there.
+ * given before, then the placing, then the groups. The first stage, a sort or a merge, cannot
+ * stop; the run asks `shouldYield` after it, so that a slice that is spent ends there. The
+ * others can stop and go on.
  */
 class Run {
   private changes: Changes | null = null;
@@ -142,6 +146,10 @@ class Run {
   private reasons!: Uint8Array;
   private placer: Placer | null = null;
   private placed = false;
+  /** How far the carrying over of the base's keys and groups has gone. */
+  private carried: { pass: number; at: number; readonly newIndex: Int32Array } | null = null;
+  /** Reads the groups off the parents, in slices. */
+  private readOff: ReadOff | null = null;
   private done: State | null = null;
 
   constructor(
@@ -157,15 +165,15 @@ class Run {
       if (shouldYield()) return null;
     }
     if (this.placer === null) {
-      this.placer = this.carry(this.changes);
-      if (shouldYield()) return null;
+      this.placer = this.carry(this.changes, shouldYield);
+      if (this.placer === null || shouldYield()) return null;
     }
     if (!this.placed) {
       if (!this.placer.run(shouldYield)) return null;
       this.placed = true;
       if (shouldYield()) return null;
     }
-    this.done = this.groups();
+    this.done = this.groups(shouldYield);
     return this.done;
   }
 
@@ -178,58 +186,138 @@ class Run {
     return merged ?? sortAll(notes);
   }
 
-  /** The keys, and what each note was given before by the new indices; the placer over them. */
-  private carry({ sorted, times, ids, from, changes }: Changes): Placer {
+  /**
+   * The keys, and what each note was given before by the new indices; then the placer over them.
+   * Carried over from the base in three passes over the notes, each of which can stop every
+   * `linearSliceNotes` notes and go on: null until done.
+   */
+  private carry(changes: Changes, shouldYield: () => boolean): Placer | null {
+    const { sorted, times, ids, from } = changes;
     const base = this.base;
     const n = sorted.length;
-    this.from = from;
-    this.parents = new Int32Array(n);
-    this.reasons = new Uint8Array(n);
-    if (!this.merged) {
-      this.keys = new NoteKeys(sorted, times, ids);
-    } else {
-      this.keys = base.keys.carried(sorted, times, ids, from);
-      // The placing overwrites its ranges.
-      const newIndex = new Int32Array(base.parents.length).fill(-1);
-      for (let k = 0; k < n; k++) if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
-      for (let k = 0; k < n; k++) {
-        const j = from[k] as number;
-        const parent = j >= 0 ? (base.parents[j] as number) : -1;
-        this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
-        this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+    if (this.carried === null) {
+      this.from = from;
+      this.parents = new Int32Array(n);
+      this.reasons = new Uint8Array(n);
+      if (!this.merged) {
+        this.keys = new NoteKeys(sorted, times, ids);
+        this.carried = { pass: 3, at: 0, newIndex: new Int32Array(0) };
+      } else {
+        this.keys = NoteKeys.carrying(sorted, times, ids);
+        this.carried = { pass: 0, at: 0, newIndex: new Int32Array(base.parents.length).fill(-1) };
       }
+    }
+    const carried = this.carried;
+    const { newIndex } = carried;
+    while (carried.pass < 3) {
+      const start = carried.at;
+      const end = Math.min(n, start + linearSliceNotes);
+      if (carried.pass === 0) {
+        this.keys.carry(base.keys, from, start, end);
+      } else if (carried.pass === 1) {
+        for (let k = start; k < end; k++) {
+          if ((from[k] as number) >= 0) newIndex[from[k] as number] = k;
+        }
+      } else {
+        // The placing overwrites its ranges.
+        for (let k = start; k < end; k++) {
+          const j = from[k] as number;
+          const parent = j >= 0 ? (base.parents[j] as number) : -1;
+          this.parents[k] = parent >= 0 ? (newIndex[parent] as number) : -1;
+          this.reasons[k] = j >= 0 ? (base.reasons[j] as number) : 0;
+        }
+      }
+      carried.at = end;
+      if (end === n) {
+        carried.pass++;
+        carried.at = 0;
+      }
+      if (carried.pass < 3 && shouldYield()) return null;
     }
     return new Placer(
       this.keys,
       this.parents,
       this.reasons,
-      zonesOf(times, changes),
+      zonesOf(times, changes.changes),
       this.treeFrom,
     );
   }
 
-  /**
-   * The groups read off the parents, keeping each old group that is as it was: opened by the
-   * same note, with the same notes in it, each joined for the same reason. Reads only typed
-   * arrays for the notes, and the groups' objects only where one is made or kept.
-   */
-  private groups(): State {
-    const { keys, parents, reasons, from, base } = this;
-    const notes = keys.notes;
-    const n = notes.length;
-    const rootOf = new Int32Array(n);
-    const members = new Int32Array(n);
-    // For each opening note: 1 while its old group may still be the same, 2 once it is kept.
-    const keeps = new Uint8Array(n);
-    let roots = 0;
-    for (let k = 0; k < n; k++) {
+  private groups(shouldYield: () => boolean): State | null {
+    this.readOff ??= new ReadOff(this.keys, this.parents, this.reasons, this.from, this.base);
+    return this.readOff.step(shouldYield);
+  }
+}
+
+/**
+ * The groups read off the parents, keeping each old group that is as it was: opened by the
+ * same note, with the same notes in it, each joined for the same reason. Reads only typed
+ * arrays for the notes, and the groups' objects only where one is made or kept. Two passes over
+ * the notes, each of which can stop every `linearSliceNotes` notes and go on.
+ */
+class ReadOff {
+  private readonly n: number;
+  private readonly rootOf: Int32Array;
+  private readonly members: Int32Array;
+  /** For each opening note: 1 while its old group may still be the same, 2 once it is kept. */
+  private readonly keeps: Uint8Array;
+  private roots = 0;
+  private groupAt: (NoteGroup | undefined)[] = [];
+  private opened = new Int32Array(0);
+  private r = 0;
+  /** The pass under way (0, 1; 2 once both are done) and the next note it reads. */
+  private pass = 0;
+  private k = 0;
+
+  constructor(
+    private readonly keys: NoteKeys,
+    private readonly parents: Int32Array,
+    private readonly reasons: Uint8Array,
+    private readonly from: Int32Array,
+    private readonly base: State,
+  ) {
+    this.n = keys.notes.length;
+    this.rootOf = new Int32Array(this.n);
+    this.members = new Int32Array(this.n);
+    this.keeps = new Uint8Array(this.n);
+  }
+
+  step(shouldYield: () => boolean): State | null {
+    while (this.pass < 2) {
+      const end = Math.min(this.n, this.k + linearSliceNotes);
+      if (this.pass === 0) this.firstPass(end);
+      else this.secondPass(end);
+      this.k = end;
+      if (end === this.n) {
+        this.pass++;
+        this.k = 0;
+        if (this.pass === 1) {
+          this.groupAt = new Array(this.n);
+          this.opened = new Int32Array(this.roots);
+        }
+      }
+      if (shouldYield()) return null;
+    }
+    const { keys, parents, reasons, rootOf, groupAt, members, n } = this;
+    let ties = false;
+    for (let k = 1; k < n && !ties; k++) {
+      ties = keys.times[k] === keys.times[k - 1] && keys.ids[k] === keys.ids[k - 1];
+    }
+    const result = new DedupResult(newestFirst(this.opened, keys.times, groupAt));
+    return { keys, parents, reasons, rootOf, groupAt, members, ties, result };
+  }
+
+  /** The first pass, up to `end`: each note's group, its size, and whether it may be kept. */
+  private firstPass(end: number): void {
+    const { parents, from, base, rootOf, members, keeps, reasons } = this;
+    for (let k = this.k; k < end; k++) {
       const parent = parents[k] as number;
       const j = from[k] as number;
       if (parent < 0) {
         rootOf[k] = k;
         members[k] = 1;
         keeps[k] = j >= 0 && (base.parents[j] as number) < 0 ? 1 : 0;
-        roots++;
+        this.roots++;
         continue;
       }
       const root = rootOf[parent] as number;
@@ -242,10 +330,13 @@ class Run {
         keeps[root] = 0;
       }
     }
-    const groupAt: (NoteGroup | undefined)[] = new Array(n);
-    const opened = new Int32Array(roots);
-    let r = 0;
-    for (let k = 0; k < n; k++) {
+  }
+
+  /** The second pass, up to `end`: the groups, kept or made, and their members. */
+  private secondPass(end: number): void {
+    const { parents, from, base, rootOf, members, keeps, reasons, groupAt, opened } = this;
+    const notes = this.keys.notes;
+    for (let k = this.k; k < end; k++) {
       const parent = parents[k] as number;
       if (parent >= 0) {
         const root = rootOf[k] as number;
@@ -262,14 +353,8 @@ class Run {
       } else {
         groupAt[k] = { first: notes[k] as Note, others: noNotes, reasons: noReasons };
       }
-      opened[r++] = k;
+      opened[this.r++] = k;
     }
-    let ties = false;
-    for (let k = 1; k < n && !ties; k++) {
-      ties = keys.times[k] === keys.times[k - 1] && keys.ids[k] === keys.ids[k - 1];
-    }
-    const result = new DedupResult(newestFirst(opened, keys.times, groupAt));
-    return { keys, parents, reasons, rootOf, groupAt, members, ties, result };
   }
 }
 

@@ -222,4 +222,33 @@ describe('Grouping across refreshes', () => {
     expect(slices).toBeGreaterThan(2);
     expect(shape(result.groups)).toEqual(shape(dedup(list).groups));
   });
+
+  it('carries a long list over and reads its groups off in slices, keeping what did not change', () => {
+    // Longer than two slices of the linear stages, so that each of their passes stops half-way.
+    const note = (i: number) =>
+      testNote({
+        id: i + 1,
+        pkg: i % 3 ? kakao : sms,
+        text: `배송 ${i % 700} 안내입니다`,
+        time: new Date(base + i * 700),
+      });
+    const list = Array.from({ length: 10_000 }, (_, i) => note(i));
+    const grouping = new Grouping();
+    const runAll = (notes: readonly Note[]) => {
+      const run = grouping.start(notes);
+      let result = run.step(() => true);
+      while (result === null) result = run.step(() => true);
+      return result;
+    };
+    // The reference, not `dedup`, which reads its groups off the same way.
+    const first = runAll(list);
+    expect(shape(first.groups)).toEqual(shape(referenceDedup(list)));
+    // One note more, at the end: the groups it does not touch keep their objects.
+    const next = [...list, note(10_000)];
+    const second = runAll(next);
+    expect(shape(second.groups)).toEqual(shape(referenceDedup(next)));
+    const before = new Set(first.groups);
+    const kept = second.groups.filter((g) => before.has(g)).length;
+    expect(kept).toBeGreaterThan(first.groups.length - 10);
+  });
 });

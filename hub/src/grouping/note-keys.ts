@@ -42,32 +42,29 @@ export class NoteKeys {
   }
 
   /**
-   * The keys of `notes`, sorted, where the note at `k` is this list's note `from[k]`, or a new one
-   * (`from[k]` -1) whose keys are still to compute.
+   * Keys for `notes`, sorted, none computed yet: `carry` then takes over those of the notes an
+   * earlier list held.
    */
-  carried(
-    notes: readonly Note[],
-    times: Float64Array,
-    ids: Float64Array,
-    from: Int32Array,
-  ): NoteKeys {
-    const n = notes.length;
-    const heads = new Int32Array(n);
-    const textKeys: (string | undefined)[] = new Array(n);
-    const names: (string | undefined)[] = new Array(n);
-    const phones: (string | undefined)[] = new Array(n);
-    for (let k = 0; k < n; k++) {
+  static carrying(notes: readonly Note[], times: Float64Array, ids: Float64Array): NoteKeys {
+    return new NoteKeys(notes, times, ids, new Int32Array(notes.length).fill(noHead));
+  }
+
+  /**
+   * For the notes from `start` to `end`: the keys of `base`'s note `from[k]`, where it is one of
+   * `base`'s notes (not -1, a new note, whose keys are still to compute). In ranges, so that a
+   * long list can be carried over in slices.
+   */
+  carry(base: NoteKeys, from: Int32Array, start: number, end: number): void {
+    const { heads, textKeys } = this;
+    const { names, phones } = this.senders;
+    for (let k = start; k < end; k++) {
       const j = from[k] as number;
-      if (j < 0) {
-        heads[k] = noHead;
-        continue;
-      }
-      heads[k] = this.heads[j] as number;
-      textKeys[k] = this.textKeys[j];
-      names[k] = this.senders.names[j];
-      phones[k] = this.senders.phones[j];
+      if (j < 0) continue;
+      heads[k] = base.heads[j] as number;
+      textKeys[k] = base.textKeys[j];
+      names[k] = base.senders.names[j];
+      phones[k] = base.senders.phones[j];
     }
-    return new NoteKeys(notes, times, ids, heads, textKeys, new SenderKeys(notes, names, phones));
   }
 
   /** The head of note `i` (see `text-key.ts`): a hash of the first 8 units of its text key. */
