@@ -405,7 +405,9 @@ async function profileRefreshes() {
             .filter(([, ms]) => ms >= 0.5)
             .sort((x, y) => y[1] - x[1])
             .map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
-          console.log(`  trace: ${traced.join(', ')} ${JSON.stringify(longest.args ?? {}).slice(0, 300)}`);
+          console.log(
+            `  trace: ${traced.join(', ')} ${JSON.stringify(longest.args ?? {}).slice(0, 300)}`,
+          );
           for (const [fn, ms] of selfTimes(run.profile as CpuProfile, window)) {
             console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
           }
