@@ -211,6 +211,12 @@ const HomeList = memo(function HomeList({
   }, [groups, filter, expanded, query]);
   const counts = useMemo(() => categoryCounts(groups), [groups]);
   const head = useRef<HTMLDivElement>(null);
+  // Whether tiles have been on this screen: the first of them come in two draws (see HomeTiles).
+  const tilesShown = useRef(false);
+  const shownBefore = tilesShown.current;
+  useEffect(() => {
+    if (rows.length > 0) tilesShown.current = true;
+  });
   return (
     <div className="home-list">
       <div ref={head} className="home-head">
@@ -236,6 +242,7 @@ const HomeList = memo(function HomeList({
           scrollElement={scrollElement}
           onOpen={showGroup}
           query={query}
+          shownBefore={shownBefore}
         />
       ) : found !== null ? (
         <SearchEmpty />

@@ -95,13 +95,22 @@ describe('tiles on a rebuild', () => {
 });
 
 describe('the first rows', () => {
+  const groups = Array.from({ length: 60 }, (_, i) => group(`그룹 ${i}`, i));
+  // Before the scroller is known, the window stands in for it, at the estimated row height.
+  const shown = () => Math.ceil(window.innerHeight / 72);
+
   it('are only those the viewport shows, until the frame that shows them has been drawn', async () => {
-    const groups = Array.from({ length: 60 }, (_, i) => group(`그룹 ${i}`, i));
     const view = render(showTiles(groups, built));
-    // Before the scroller is known, the window stands in for it, at the estimated row height.
-    const shown = Math.ceil(window.innerHeight / 72);
-    expect(view.getAllByRole('button')).toHaveLength(shown);
+    expect(view.getAllByRole('button')).toHaveLength(shown());
     // Then the rows beyond its lower edge follow, for a scroll to find them there.
-    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown + 8));
+    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown() + 8));
+  });
+
+  it('come with those beyond the viewport at once when the screen has shown tiles before', () => {
+    // A search that found nothing, then something again: one draw, not a second after the frame.
+    const view = render(
+      createElement(HomeTiles, { ...showTiles(groups, built).props, shownBefore: true }),
+    );
+    expect(view.getAllByRole('button')).toHaveLength(shown() + 8);
   });
 });

@@ -23,6 +23,12 @@ export interface HomeTilesProps {
   onOpen: (group: NoteGroup) => void;
   /** The applied search, whose matches the tiles mark. */
   query?: SearchQuery | null;
+  /**
+   * Whether the screen has shown tiles before (the list comes back, say, when a search finds
+   * something again): then the rows beyond the viewport come with the first draw, in the same
+   * task, rather than in a second draw after the frame.
+   */
+  shownBefore?: boolean;
 }
 
 // A row's key is its note object's: a note the grouping kept keeps its element and measured
@@ -38,9 +44,12 @@ function keyOf(note: Note): number {
   return key;
 }
 
-/** False until the frame after the first render has been drawn; then true for good. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+/**
+ * False until the frame after the first render has been drawn, unless `already`; then true for
+ * good.
+ */
+function useFirstFrameDrawn(already: boolean): boolean {
+  const [drawn, setDrawn] = useState(already);
   useEffect(() => {
     if (drawn) return;
     // The animation frame comes before that frame's paint; the timer after it.
@@ -75,11 +84,12 @@ export function HomeTiles({
   scrollElement,
   onOpen,
   query = null,
+  shownBefore = false,
 }: HomeTilesProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   // Null until measured: the rows wait for it (see below).
   const [scrollMargin, setScrollMargin] = useState<number | null>(null);
-  const drawn = useFirstFrameDrawn();
+  const drawn = useFirstFrameDrawn(shownBefore);
 
   // The cards and chips above change height (access granted, chips wrapping, the switch row
   // coming and going); the tiles' offset follows them.
@@ -100,8 +110,9 @@ export function HomeTiles({
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey: itemKey,
-    // The first frame lays out and paints only the rows it shows: at a phone's speed a row costs
-    // about a millisecond of layout the first time. The rows beyond the edges follow after it.
+    // The screen's first frame of tiles lays out and paints only the rows it shows: at a phone's
+    // speed a row costs about a millisecond of layout the first time. The rows beyond the edges
+    // follow after it.
     overscan: drawn ? overscanRows : 0,
     scrollMargin: scrollMargin ?? 0,
     // On the first draw, the rows stand at their estimate until the resize observer reports them,
