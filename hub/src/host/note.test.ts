@@ -239,6 +239,24 @@ describe('NoteDecoder', () => {
     expect(again).toBeInstanceOf(kind);
   });
 
+  it('compares own keys only, also while a key is inherited by every object', () => {
+    // A page whose Object.prototype has gained a "title": a map without one still decodes to "",
+    // so it is not the last reply's note, whose title was the same text.
+    const decoder = new NoteDecoder();
+    const first = decoder.reply();
+    const before = first.decode({ ...minimal, title: '가짜' });
+    first.finish();
+    Object.defineProperty(Object.prototype, 'title', { value: '가짜', configurable: true });
+    try {
+      const after = decoder.reply().decode({ ...minimal });
+      expect(after).not.toBe(before);
+      expect(after.title).toBe('');
+    } finally {
+      delete (Object.prototype as { title?: unknown }).title;
+    }
+    expect(prototypeIsClean()).toBe(true);
+  });
+
   it('keeps a note whose optional keys are absent, null or empty alike', () => {
     const [first, nulls, empties] = decodeReplies([
       [minimal],

@@ -1,5 +1,5 @@
 // One stored notification, decoded from the host's record map.
-import { maxTimeMs, type RecordKey, type RecordMap } from '@tamso/platform/contract';
+import { maxTimeMs, type RecordKey, type RecordMap, recordKeys } from '@tamso/platform/contract';
 import { HostFailure } from '@tamso/platform/host-failure';
 
 /** Why a reply could not be decoded: a value of the wrong type, or a missing required value. */
@@ -179,22 +179,42 @@ function sameText(value: unknown, decoded: string): boolean {
  * Whether `m` decodes to a note equal to `note`, field for field (its "id" is `note.id`). Each
  * test is the decoding rule of its key, read against the note: a value that would fail cannot
  * equal a decoded one, so a map that passes here decodes, and to the same note.
+ *
+ * It reads the keys plainly, which is right only where a key that `m` lacks reads as undefined:
+ * see `ownFields`. A refresh compares every stored record, and plain reads take about half the
+ * time of looking for each own key.
  */
 function decodesTo(m: ArrivingMap, note: Note): boolean {
-  const key = own(m, 'key');
+  const key = m.key;
   return (
-    own(m, 'pkg') === note.pkg &&
-    sameText(own(m, 'app'), note.app) &&
-    own(m, 'source') === note.source &&
-    own(m, 'convo') === note.convo &&
-    sameText(own(m, 'title'), note.title) &&
-    sameText(own(m, 'sender'), note.sender) &&
-    sameText(own(m, 'text'), note.text) &&
+    m.pkg === note.pkg &&
+    sameText(m.app, note.app) &&
+    m.source === note.source &&
+    m.convo === note.convo &&
+    sameText(m.title, note.title) &&
+    sameText(m.sender, note.sender) &&
+    sameText(m.text, note.text) &&
     (key === note.key || (note.key === null && key === undefined)) &&
-    own(m, 'time') === note.time.getTime() &&
-    (own(m, 'exact') === true) === note.exact &&
-    (own(m, 'seen') === true) === note.seen
+    m.time === note.time.getTime() &&
+    (m.exact === true) === note.exact &&
+    (m.seen === true) === note.seen
   );
+}
+
+/** Whether no record key is inherited by plain objects: then a plain map's reads are its own. */
+function plainReadsAreOwn(): boolean {
+  return recordKeys.every((key) => !(key in Object.prototype));
+}
+
+/**
+ * The map itself where its reads are its own (a plain object, as JSON gives, while `plain`);
+ * else a copy of its own record keys that inherits nothing.
+ */
+function ownFields(m: ArrivingMap, plain: boolean): ArrivingMap {
+  if (plain && Object.getPrototypeOf(m) === Object.prototype) return m;
+  const copy: ArrivingMap = Object.create(null);
+  for (const key of recordKeys) if (Object.hasOwn(m, key)) copy[key] = m[key];
+  return copy;
 }
 
 /**
@@ -268,6 +288,9 @@ export class ReplyDecoding {
   /** The ids seen, once they have stopped ascending. */
   #seen: Set<number> | null = null;
 
+  /** Whether a plain map's reads are its own (`ownFields`), asked once a reply. */
+  readonly #plain = plainReadsAreOwn();
+
   constructor(previous: KeptNotes, done: (kept: KeptNotes) => void) {
     this.#previous = previous;
     this.#done = done;
@@ -284,7 +307,7 @@ export class ReplyDecoding {
     if (at >= 0) {
       this.#at = at + 1;
       const previous = this.#previous.notes[at] as Note;
-      if (decodesTo(m, previous)) note = previous;
+      if (decodesTo(ownFields(m, this.#plain), previous)) note = previous;
     }
     note ??= decode(m);
     this.#use(id);
