@@ -22,11 +22,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { dedup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
-import { SourceMapConsumer } from 'source-map-js';
 import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,
-  builtFile,
   launchChromium,
   rendererMainThread,
   repoRoot,
@@ -46,6 +44,7 @@ import {
   splitOf,
   tracedRefresh,
 } from './phone-speed.ts';
+import { frameSources } from './profile-sources.ts';
 import { generateRecords } from './workload.ts';
 
 const port = Number(process.env.PROFILE_PORT ?? 4187);
@@ -64,21 +63,7 @@ const b = {
 
 // ---- what a frame is ----
 
-const maps = new Map<string, SourceMapConsumer | null>();
-function mapOf(url: string): SourceMapConsumer | null {
-  if (!maps.has(url)) {
-    let consumer: SourceMapConsumer | null = null;
-    try {
-      const path = new URL(url).pathname;
-      const raw = readFileSync(`${builtFile(b, path)}.map`, 'utf8');
-      consumer = new SourceMapConsumer(JSON.parse(raw));
-    } catch {
-      consumer = null;
-    }
-    maps.set(url, consumer);
-  }
-  return maps.get(url) ?? null;
-}
+const sources = frameSources(b);
 
 // The line range of the sort in the pass, read from its source.
 const passFile = ['hub/src/grouping/pass.ts', 'hub/src/dedup.ts']
@@ -86,7 +71,7 @@ const passFile = ['hub/src/grouping/pass.ts', 'hub/src/dedup.ts']
   .find((f) => existsSync(f));
 const passSource = passFile ? readFileSync(passFile, 'utf8').split('\n') : [];
 const sortStart = passSource.findIndex((l) => /^function sortedByTimeThenId/.test(l)) + 1;
-const sortEnd = sortStart + passSource.slice(sortStart).findIndex((l) => l === '}') + 1;
+const sortEnd = sortStart + passSource.slice(sortStart).indexOf('}') + 1;
 
 type Category = string | null;
 const rules: [RegExp, string][] = [
@@ -103,15 +88,14 @@ const rules: [RegExp, string][] = [
 ];
 
 function categoryOf(frame: CpuProfile['nodes'][number]['callFrame']): Category {
-  const { functionName, url, lineNumber, columnNumber } = frame;
+  const { functionName, url } = frame;
   if (functionName === '(garbage collector)') return 'GC';
   if (functionName === '(idle)') return 'idle';
   if (functionName === '(program)') return 'program (engine, outside JS)';
   if (!url) return null;
-  const consumer = mapOf(url);
-  if (!consumer) return null;
-  const at = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-  const source = at.source ?? '';
+  const at = sources.positionOf(frame);
+  if (!at) return null;
+  const source = at.source;
   if (/platform\/src\/in-page-transport\.ts/.test(source)) {
     return functionName === 'invoke' ? 'transport parse' : 'host (serialising)';
   }
@@ -164,17 +148,6 @@ function selfTimes(
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parentOf = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
-  const where = (frame: CpuProfile['nodes'][number]['callFrame']): string => {
-    // A script's own top level has no line.
-    const consumer = frame.url && frame.lineNumber >= 0 ? mapOf(frame.url) : null;
-    const pos = consumer?.originalPositionFor({
-      line: frame.lineNumber + 1,
-      column: frame.columnNumber,
-    });
-    return pos?.source
-      ? `${pos.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${pos.line}`
-      : (frame.url.split('/').pop() ?? '');
-  };
   const ms = new Map<string, number>();
   let at = (profile as { startTime?: number }).startTime ?? 0;
   profile.samples.forEach((id, i) => {
@@ -182,13 +155,13 @@ function selfTimes(
     if (at < within[0] || at > within[1]) return;
     const frame = byId.get(id)?.callFrame;
     if (!frame) return;
-    let name = `${frame.functionName || '(anonymous)'} ${where(frame)}`;
+    let name = `${frame.functionName || '(anonymous)'} ${sources.sourceOf(frame)}`;
     // A DOM call (a layout read, say) is named with the script that made it.
     if (frame.url === '' && frame.functionName !== '' && !frame.functionName.startsWith('(')) {
       let up = parentOf.get(id);
       while (up !== undefined && byId.get(up)?.callFrame.url === '') up = parentOf.get(up);
       const caller = up === undefined ? undefined : byId.get(up)?.callFrame;
-      if (caller) name += ` < ${caller.functionName || '(anonymous)'} ${where(caller)}`;
+      if (caller) name += ` < ${caller.functionName || '(anonymous)'} ${sources.sourceOf(caller)}`;
     }
     ms.set(name, (ms.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   });

@@ -1,24 +1,6 @@
-/**
- * Where a search keystroke's time goes: `node --import tsx bench/search-profile.ts` (run it under
- * the bench lock; it serves on port 4433). Not part of `npm run bench`: it prints figures, it
- * checks nothing.
- *
- * The simulated phone is built from the current sources with source maps and no minifying, gets
- * 10,000 seeded records (SEARCH_PROFILE_COUNT), and has its search bar opened with a tap. Then each keystroke of
- * SEARCH_PROFILE_KEYS (comma-separated field values; an empty one empties the field) is traced
- * from its input event until the screen is idle, CPU slowed down SEARCH_PROFILE_THROTTLE times
- * (1 by default). For each keystroke it prints its tasks over 1 ms, each with what ran inside it
- * (input handling, style, layout, paint, ...); at the end, those kinds summed over every
- * keystroke. With SEARCH_PROFILE_JS=1 it also samples V8 and lists the functions that took the
- * most time by their sources (=input: only those in each keystroke's own task). SEARCH_PROFILE_CSS adds a style sheet to the app before typing, to
- * try what a change of style would save without building one.
- */
-import { readFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { SourceMapConsumer } from 'source-map-js';
 import {
   buildSimulator,
-  builtFile,
   idle,
   launchChromium,
   mainThreadAfter,
@@ -31,6 +13,7 @@ import {
   type TraceEvent,
 } from './chromium-trace.ts';
 import type { CpuProfile } from './phone-speed.ts';
+import { frameSources } from './profile-sources.ts';
 import { generateRecords } from './workload.ts';
 
 const port = 4433;
@@ -45,24 +28,7 @@ const markName = 'tamso-profile-keystroke';
 // Inside a task, these only wrap other slices.
 const wrappers = /RunTask|mojo|SimpleWatcher|ThreadController|V8\.GC_/;
 
-const maps = new Map<string, SourceMapConsumer | null>();
-function sourceOf(frame: CpuProfile['nodes'][number]['callFrame']): string {
-  if (!frame.url) return '';
-  if (!maps.has(frame.url)) {
-    try {
-      const raw = readFileSync(`${builtFile(b, new URL(frame.url).pathname)}.map`, 'utf8');
-      maps.set(frame.url, new SourceMapConsumer(JSON.parse(raw)));
-    } catch {
-      maps.set(frame.url, null);
-    }
-  }
-  const at = maps
-    .get(frame.url)
-    ?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
-  return at?.source
-    ? `${at.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${at.line}`
-    : '';
-}
+const { sourceOf } = frameSources(b);
 
 const add = (into: Map<string, number>, key: string, ms: number) =>
   into.set(key, (into.get(key) ?? 0) + ms);
