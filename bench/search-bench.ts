@@ -17,11 +17,17 @@
  * Budget, at 10,000 records: no keystroke's main-thread work over 16 ms with the CPU as it is,
  * or over 50 ms with it four times slower (BENCH_CPU_THROTTLE; 1 to skip the slower runs).
  * 100,000 records are shown beside it. Exits non-zero when a budget or a check fails.
+ *
+ * Beside this tree, the same keystrokes are typed into a build of an earlier commit
+ * (SEARCH_BENCH_BASELINE, a commit or "none"; unpacked by bench/baseline-tree.ts), in one run:
+ * both builds in turn at each record count and speed, so that the machine's drift falls on both.
+ * The budget is this tree's.
  */
 import type { Browser, Frame, Page } from '@playwright/test';
 import { dedup, type NoteGroup } from '@tamso/hub/grouping';
 import { Note } from '@tamso/hub/note';
 import { matchingGroups, searchQuery } from '@tamso/hub/search';
+import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,
   hostCalls,
@@ -39,6 +45,9 @@ import {
 import { generateRecords } from './workload.ts';
 
 const port = 4420;
+/** The commit before the search's lighter keystrokes. */
+const defaultBaseline = '6c60e28';
+const baselineCommit = process.env.SEARCH_BENCH_BASELINE ?? defaultBaseline;
 const seed = 20260305;
 /** The record counts, in order; SEARCH_BENCH_COUNTS (comma-separated) picks others. */
 const counts = (process.env.SEARCH_BENCH_COUNTS ?? '10000,100000').split(',').map(Number);
@@ -67,7 +76,22 @@ const keystrokes = [
   'coup',
 ] as const;
 
-const simulator: SimulatorBuild = { tree: repoRoot, outDir: 'dist-bench-search' };
+interface Build {
+  name: string;
+  simulator: SimulatorBuild;
+  port: number;
+}
+
+const builds: Build[] = [
+  { name: 'this tree', simulator: { tree: repoRoot, outDir: 'dist-bench-search' }, port },
+];
+if (baselineCommit !== 'none') {
+  builds.push({
+    name: baselineCommit,
+    simulator: { tree: baselineTree(baselineCommit), outDir: 'dist-bench-search-baseline' },
+    port: port + 1,
+  });
+}
 const markName = 'tamso-bench-keystroke';
 
 interface Split {
@@ -142,6 +166,7 @@ async function waitForSummary(frame: Frame, expected: string) {
 }
 
 interface Result {
+  build: string;
   count: number;
   throttle: number;
   groups: number;
@@ -180,6 +205,7 @@ async function tracedKeystroke(
 
 async function measure(
   browser: Browser,
+  build: Build,
   count: number,
   throttle: number,
   posts: unknown[],
@@ -188,7 +214,7 @@ async function measure(
   const context = await newPhoneContext(browser, true);
   const page = await context.newPage();
   try {
-    await openEmptyPhone(page, port);
+    await openEmptyPhone(page, build.port);
     await page.evaluate(async (list) => {
       await window.tamsoSimulator?.post(list as never);
     }, posts);
@@ -221,7 +247,7 @@ async function measure(
       before = text;
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { count, throttle, groups: groups.length, openMs, keys };
+    return { build: build.name, count, throttle, groups: groups.length, openMs, keys };
   } finally {
     await context.close();
   }
@@ -229,8 +255,11 @@ async function measure(
 
 // ---- main ----
 
-await buildSimulator(simulator);
-const server = await serveSimulator(simulator, port);
+const servers = [];
+for (const build of builds) {
+  await buildSimulator(build.simulator);
+  servers.push(await serveSimulator(build.simulator, build.port));
+}
 const browser = await launchChromium();
 const results: Result[] = [];
 try {
@@ -240,18 +269,20 @@ try {
     const groups = dedup(records.map((r) => Note.fromMap(r))).groups;
     console.log(`search: ${count} records, ${groups.length} groups (seed ${seed})`);
     for (const throttle of throttled > 1 ? [1, throttled] : [1]) {
-      results.push(await measure(browser, count, throttle, posts, groups));
+      for (const build of builds) {
+        results.push(await measure(browser, build, count, throttle, posts, groups));
+      }
     }
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const cpu = (t: number) => (t === 1 ? 'as is' : `${t}× slower`);
 for (const r of results) {
-  console.log(`\n${r.count} records (${r.groups} groups), CPU ${cpu(r.throttle)}`);
+  console.log(`\n${r.build}: ${r.count} records (${r.groups} groups), CPU ${cpu(r.throttle)}`);
   console.table(
     r.keys.map((k) => ({
       field: k.text === '' ? '(emptied)' : k.text,
@@ -263,6 +294,7 @@ for (const r of results) {
 }
 console.table(
   results.map((r) => ({
+    build: r.build,
     records: r.count,
     CPU: cpu(r.throttle),
     'opening the bar': ms(r.openMs),
@@ -274,6 +306,7 @@ console.table(
 
 const problems: string[] = [];
 for (const r of results) {
+  if (r.build !== 'this tree') continue;
   const budget = r.count === budgetCount ? budgets.get(r.throttle) : undefined;
   if (budget === undefined) continue;
   for (const k of r.keys) {

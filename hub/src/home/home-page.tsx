@@ -242,6 +242,7 @@ const HomeList = memo(function HomeList({
           scrollElement={scrollElement}
           onOpen={showGroup}
           query={query}
+          searching={search.open}
           shownBefore={shownBefore}
         />
       ) : found !== null ? (

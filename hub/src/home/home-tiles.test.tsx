@@ -114,3 +114,49 @@ describe('the first rows', () => {
     expect(view.getAllByRole('button')).toHaveLength(shown() + 8);
   });
 });
+
+describe('rows while searching', () => {
+  const groups = Array.from({ length: 60 }, (_, i) => group(`그룹 ${i}`, i));
+  const viewport = 600;
+  const shown = Math.ceil(viewport / 72);
+
+  function scroller(): HTMLElement {
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientHeight', { value: viewport });
+    Object.defineProperty(element, 'clientWidth', { value: 412 });
+    document.body.append(element);
+    return element;
+  }
+
+  const tiles = (rows: readonly NoteGroup[], scrollElement: HTMLElement, searching: boolean) =>
+    createElement(HomeTiles, {
+      ...showTiles(rows, built).props,
+      scrollElement,
+      searching,
+      shownBefore: true,
+    });
+
+  it('are those the viewport shows and one more, until the list is scrolled', async () => {
+    const element = scroller();
+    const view = render(tiles(groups, element, true));
+    expect(view.getAllByRole('button')).toHaveLength(shown + 1);
+
+    element.scrollTop = 72;
+    element.dispatchEvent(new Event('scroll'));
+    // One row above the viewport now, and the full margin beyond either edge.
+    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(1 + shown + 8));
+
+    // Once the scroll has come to rest, a keystroke's new rows start narrow again.
+    await new Promise((done) => setTimeout(done, 200));
+    view.rerender(tiles(groups.slice(0, 40), element, true));
+    expect(view.getAllByRole('button').length).toBeLessThanOrEqual(shown + 2);
+    element.remove();
+  });
+
+  it('keep the full margin while the search bar is closed', () => {
+    const element = scroller();
+    const view = render(tiles(groups, element, false));
+    expect(view.getAllByRole('button')).toHaveLength(shown + 8);
+    element.remove();
+  });
+});

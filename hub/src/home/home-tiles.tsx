@@ -11,6 +11,13 @@ const estimatedTileHeight = 72;
 const estimateSize = () => estimatedTileHeight;
 /** Rows kept in the DOM beyond each edge of the viewport, once the first rows are on screen. */
 const overscanRows = 8;
+/**
+ * Rows beyond each edge, while the search bar is open, of rows not scrolled yet: each keystroke
+ * brings a new list (a result, or all rows again when the field is emptied), whose rows are all
+ * new, and at a phone's speed a new row costs a few milliseconds to build, lay out and paint. One
+ * row covers the first moment of a scroll, and the first scroll brings the rest.
+ */
+const searchOverscanRows = 1;
 
 export interface HomeTilesProps {
   rows: readonly HomeRow[];
@@ -23,6 +30,8 @@ export interface HomeTilesProps {
   onOpen: (group: NoteGroup) => void;
   /** The applied search, whose matches the tiles mark. */
   query?: SearchQuery | null;
+  /** Whether the search bar is open: each keystroke may bring other rows. */
+  searching?: boolean;
   /**
    * Whether the screen has shown tiles before (the list comes back, say, when a search finds
    * something again): then the rows beyond the viewport come with the first draw, in the same
@@ -84,12 +93,16 @@ export function HomeTiles({
   scrollElement,
   onOpen,
   query = null,
+  searching = false,
   shownBefore = false,
 }: HomeTilesProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   // Null until measured: the rows wait for it (see below).
   const [scrollMargin, setScrollMargin] = useState<number | null>(null);
   const drawn = useFirstFrameDrawn(shownBefore);
+  // The rows last scrolled while searching.
+  const [scrolledRows, setScrolledRows] = useState<readonly HomeRow[] | null>(null);
+  const narrow = searching && scrolledRows !== rows;
 
   // The cards and chips above change height (access granted, chips wrapping, the switch row
   // coming and going); the tiles' offset follows them.
@@ -113,7 +126,7 @@ export function HomeTiles({
     // The screen's first frame of tiles lays out and paints only the rows it shows: at a phone's
     // speed a row costs about a millisecond of layout the first time. The rows beyond the edges
     // follow after it.
-    overscan: drawn ? overscanRows : 0,
+    overscan: !drawn ? 0 : narrow ? searchOverscanRows : overscanRows,
     scrollMargin: scrollMargin ?? 0,
     // On the first draw, the rows stand at their estimate until the resize observer reports them,
     // after the frame's layout: one layout for them all, not one in the middle of the commit too.
@@ -138,6 +151,13 @@ export function HomeTiles({
     // stands in for it, so that the first frame already shows the top rows.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+
+  // The virtualiser draws again when a scroll starts; from then on these rows keep their
+  // neighbours beyond the edges.
+  const scrolling = virtualizer.isScrolling;
+  useEffect(() => {
+    if (narrow && scrolling) setScrolledRows(rows);
+  }, [narrow, scrolling, rows]);
 
   // The list's height and the rows' places are written by the virtualiser itself.
   const { containerRef } = virtualizer;
