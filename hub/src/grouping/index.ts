@@ -8,10 +8,12 @@
  *   (`dedup`), which finds what changed (`changes.ts`, `order.ts`) and places that again;
  * - `pass.ts`: the grouping pass, with the notes' keys (`note-keys.ts`) and the prefix trees it
  *   finds candidates in (`prefix-tree.ts`);
- * - `groups.ts`: what it gives.
+ * - `groups.ts`: what it gives;
+ * - `newest.ts`: the groups that open with a list's newest notes, ahead of the whole pass.
  */
 
 export { dedup, Grouping, type GroupingRun } from './grouping.ts';
 export { DedupResult, emptyDedupResult, membersOf, type NoteGroup } from './groups.ts';
+export { newestGroups } from './newest.ts';
 export { DupReason, matchReason } from './rules.ts';
 export { normalizeText } from './text-key.ts';
