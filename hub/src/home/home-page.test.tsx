@@ -218,6 +218,29 @@ describe('bad host data', () => {
 });
 
 describe('list', () => {
+  it('of a long first list shows its newest tiles first, under a summary still loading, then the counts', async () => {
+    host.state.records = Array.from({ length: 3000 }, () => record());
+    render(
+      <IonApp>
+        <HomePage />
+      </IonApp>,
+    );
+    await screen.findByText('불러오는 중');
+    // Only final groups: the newest, each whole. The chips, the switch and the roadmap wait.
+    expect(summary()).toBe('…모은 알림불러오는 중');
+    expect(screen.getByText('모은 알림').closest('section')?.getAttribute('aria-busy')).toBe(
+      'true',
+    );
+    expect(chipNames()).toEqual([]);
+    expect(screen.queryByRole('region', { name: '준비 중인 기능' })).toBeNull();
+    const first = screen.getAllByRole('listitem')[0];
+    expect(first?.textContent).toContain('제목 ');
+    expect(first?.textContent).toContain((host.state.records[0] as { title: string }).title);
+    await waitFor(() => expect(summary()).toBe('3000모은 알림겹친 알림 없음'), { timeout: 20_000 });
+    expect(chipNames()).toEqual(['전체 3000 ✓', '카톡 3000']);
+    expect(roadmap().hidden).toBe(false);
+  }, 30_000);
+
   it('without folded notes: chips, no switch row, one tile per group, newest first', async () => {
     host.state.records = [
       record({ title: '오래된 것' }),

@@ -195,9 +195,10 @@ const HomeList = memo(function HomeList({
   showGroup,
 }: HomeListProps) {
   const typed = useSearchQuery(search);
-  const { result, listenerOn, dropped, loadFailed } = data;
+  const { result, listenerOn, dropped, loadFailed, partial } = data;
   const now = new Date();
-  const query = useAppliedQuery(typed, search, result);
+  // Only the newest groups are in: a query waits for the whole list, as it waits for its folding.
+  const query = useAppliedQuery(partial ? null : typed, search, result);
   // Matched again on a keystroke or a refresh only; each note's folded texts are kept.
   const found = useMemo(
     () => (query === null ? null : searchGroups(query, result.groups)),
@@ -222,14 +223,15 @@ const HomeList = memo(function HomeList({
       <div ref={head} className="home-head">
         {!listenerOn && found === null && <SetupCard />}
         {found === null ? (
-          <Summary result={result} dropped={dropped} />
+          <Summary result={result} dropped={dropped} partial={partial} />
         ) : (
           <SearchSummary count={found.groups.length} dropped={dropped} />
         )}
-        {result.total > 0 && (
+        {/* The chips' counts and the switch wait for the whole list. */}
+        {result.total > 0 && !partial && (
           <Filters counts={counts} total={groups.length} filter={filter} onFilter={onFilter} />
         )}
-        {(found === null ? result.duplicateCount : found.folded) > 0 && (
+        {(found === null ? result.duplicateCount : found.folded) > 0 && !partial && (
           <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />
         )}
       </div>
@@ -252,7 +254,7 @@ const HomeList = memo(function HomeList({
       )}
       {/* Hidden rather than taken down while searching: a keystroke that ends or begins the search
           would otherwise build or drop the whole section. */}
-      <PendingSection hidden={found !== null} />
+      <PendingSection hidden={found !== null || partial} />
     </div>
   );
 });

@@ -21,14 +21,33 @@ export function SetupCard() {
  * Groups collected (one per folded group), how many notifications were folded away, and how many
  * records of the host could not be read and are left out.
  */
-export function Summary({ result, dropped = 0 }: { result: DedupResult; dropped?: number }) {
-  const folded =
-    result.duplicateCount < 1 ? homeTexts.noneFolded : homeTexts.folded(result.duplicateCount);
+export function Summary({
+  result,
+  dropped = 0,
+  partial = false,
+}: {
+  result: DedupResult;
+  dropped?: number;
+  /** Only the newest groups are in yet: the counts wait for the rest. */
+  partial?: boolean;
+}) {
+  const folded = partial
+    ? homeTexts.loading
+    : result.duplicateCount < 1
+      ? homeTexts.noneFolded
+      : homeTexts.folded(result.duplicateCount);
   return (
     <section
       className={result.groups.length > 0 ? 'home-summary home-summary-filled' : 'home-summary'}
+      aria-busy={partial || undefined}
     >
-      <span className="home-summary-count">{result.groups.length}</span>
+      {partial ? (
+        <span className="home-summary-count" aria-hidden="true">
+          …
+        </span>
+      ) : (
+        <span className="home-summary-count">{result.groups.length}</span>
+      )}
       <span className="home-summary-lines">
         <span className="home-summary-title">{homeTexts.summaryTitle}</span>
         <span className="home-summary-folded">{folded}</span>

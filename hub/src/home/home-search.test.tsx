@@ -283,7 +283,8 @@ describe('a long history', () => {
         <HomePage />
       </IonApp>,
     );
-    await screen.findByText('모은 알림', {}, { timeout: 20_000 });
+    // The whole list, after its newest groups.
+    await waitFor(() => expect(summary()).toMatch(/^10000모은 알림/), { timeout: 20_000 });
     // The bar opens and the query comes in the same moment: no slice of folding has run yet.
     act(() => (iconButton('검색') as HTMLElement).click());
     act(() => {

@@ -151,6 +151,7 @@ describe('one refresh', () => {
       loaded: false,
       dropped: 0,
       loadFailed: false,
+      partial: false,
     });
     expect(host.methods()).toEqual(['status']);
     await host.reply(0, { listener: false });
@@ -198,6 +199,7 @@ describe('one refresh', () => {
       loaded: true,
       dropped: 0,
       loadFailed: true,
+      partial: false,
     });
   });
 
@@ -284,6 +286,7 @@ describe('one refresh', () => {
       loaded: true,
       dropped: 0,
       loadFailed: true,
+      partial: false,
     });
   });
 });
@@ -734,7 +737,7 @@ describe('a refresh of many records', () => {
     for (let i = 0; i < tasks; i++) await act(() => nextTask());
   }
 
-  it('decodes in slices that let other tasks run, and shows the groups only whole', async () => {
+  it('decodes in slices that let other tasks run, and shows the newest groups first, then the whole list', async () => {
     const records = many(3000);
     const grouped = vi.spyOn(Grouping.prototype, 'start');
     // A task of someone else's, queued as the reply arrives: it finds the decoding under way.
@@ -752,16 +755,42 @@ describe('a refresh of many records', () => {
       },
     });
     const { result } = await mountHook();
-    for (let tasks = 0; !result.current.data.loaded; tasks++) {
-      expect(groupCount(result.current.data)).toBe(0);
-      if (tasks > 200) throw new Error('the slices never ended');
+    const shown: HomeData[] = [];
+    for (let tasks = 0; shown.at(-1)?.partial !== false; tasks++) {
+      const data = result.current.data;
+      if (data.loaded && data !== shown.at(-1)) shown.push(data);
+      if (!data.loaded) expect(groupCount(data)).toBe(0);
+      if (tasks > 300) throw new Error('the slices never ended');
       await runTasks(1);
     }
     expect(groupedBeforeOther).toEqual([false]);
-    const expected = dedup(records.map((map) => Note.fromMap(map)));
-    expect(result.current.data.result.groups.map((g) => g.first.id)).toEqual(
-      expected.groups.map((g) => g.first.id),
-    );
+    const expected = dedup(records.map((map) => Note.fromMap(map))).groups.map((g) => g.first.id);
+    // First the groups of the 200 newest notes, before the whole list is grouped; then all.
+    expect(shown.map((data) => data.partial)).toEqual([true, false]);
+    const [first, whole] = shown as [HomeData, HomeData];
+    expect(first.result.groups.map((g) => g.first.id)).toEqual(expected.slice(0, 200));
+    expect(whole.result.groups.map((g) => g.first.id)).toEqual(expected);
+  });
+
+  it.each([
+    // Fewer notes than a long list has: grouped at once.
+    { name: 'a short list', records: () => many(1500) },
+    // 5 per second: the 600 s before the newest notes hold 3,000, too many for a pass of their own.
+    {
+      name: 'a list whose newest notes come in a long burst',
+      records: () =>
+        Array.from({ length: 3500 }, (_, i) => record({ time: Date.UTC(2026, 2, 5) + i * 200 })),
+    },
+  ])('shows $name only whole', async ({ records }) => {
+    answeringHost({ records: records() });
+    const { result } = await mountHook();
+    const shown: HomeData[] = [];
+    for (let tasks = 0; tasks < 300; tasks++) {
+      const data = result.current.data;
+      if (data.loaded && data !== shown.at(-1)) shown.push(data);
+      await runTasks(1);
+    }
+    expect(shown.map((data) => data.partial)).toEqual([false]);
   });
 
   it('keeps the notes and groups of unchanged records, the same objects, on the next refresh', async () => {

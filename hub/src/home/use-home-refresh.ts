@@ -1,13 +1,13 @@
 import { addResumeListener } from '@tamso/platform/host-application';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, emptyDedupResult, Grouping } from '../grouping/index.ts';
+import { type DedupResult, emptyDedupResult, Grouping, newestGroups } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
 import { prepareRows } from './home-rows.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
-import { ownTaskNotes, Slices } from './slices.ts';
+import { nextTask, ownTaskNotes, Slices } from './slices.ts';
 
 /**
  * What the home screen shows from the host. A refresh sets it in one update: the flag and the
@@ -24,6 +24,11 @@ export interface HomeData {
   readonly dropped: number;
   /** Refreshes have failed and none has succeeded yet: nothing could be loaded. */
   readonly loadFailed: boolean;
+  /**
+   * `result` holds only the groups of the newest notes, each final, while the first long list is
+   * still being grouped: its counts are not yet those of the whole list.
+   */
+  readonly partial: boolean;
 }
 
 export const initialHomeData: HomeData = {
@@ -32,6 +37,7 @@ export const initialHomeData: HomeData = {
   loaded: false,
   dropped: 0,
   loadFailed: false,
+  partial: false,
 };
 
 /** The second refresh after the screen appears. */
@@ -42,6 +48,13 @@ export const periodMs = 20_000;
 export const holdMs = 5_000;
 /** How long after the screen appears it says that nothing could be loaded, if nothing was. */
 export const loadFailMs = 10_000;
+/**
+ * A first list of this many notes or more shows the groups of its newest `firstNotes` first (if
+ * they take a pass over at most `firstPassMost`), while the rest is grouped.
+ */
+export const firstFromNotes = ownTaskNotes;
+const firstNotes = 200;
+const firstPassMost = 2_000;
 
 export interface HomeRefresh {
   readonly data: HomeData;
@@ -87,6 +100,32 @@ export function useHomeRefresh(): HomeRefresh {
   const [decoder] = useState(() => new NoteDecoder());
   // The groups of the last pass, for the next: an unchanged group keeps its object.
   const [grouping] = useState(() => new Grouping());
+  // Whether a whole list has been shown: until then a long list shows its newest groups first.
+  const shownWhole = useRef(false);
+  // Who waits for the screen's next commit (see `committed`); told when it goes too.
+  const [commitWaiters] = useState(() => new Set<() => void>());
+  useEffect(() => {
+    const release = () => {
+      for (const done of commitWaiters) done();
+      commitWaiters.clear();
+    };
+    release();
+    return release;
+  });
+
+  /**
+   * Runs `update` and settles once the screen has committed what it set (or has gone), in a task
+   * after that commit's: the browser draws the frame that shows it before the work that follows,
+   * as it draws between the slices of a render.
+   */
+  const committed = useCallback(
+    (update: () => void) =>
+      new Promise<void>((done) => {
+        commitWaiters.add(done);
+        update();
+      }).then(nextTask),
+    [commitWaiters],
+  );
 
   const run = useCallback(
     async (ticket: RefreshTicket) => {
@@ -114,6 +153,28 @@ export function useHomeRefresh(): HomeRefresh {
         if (!(await slices.next(decoding.length >= ownTaskNotes))) return;
         if (!(await slices.run((shouldYield) => decoding.step(shouldYield)))) return;
         const { notes, dropped } = decoding.result();
+        // A long first list: its newest groups come on screen first, final as they are, while
+        // the rest is grouped (the counts wait for the whole list).
+        if (!shownWhole.current && notes.length >= firstFromNotes) {
+          if (!(await slices.next(true))) return;
+          const newest = newestGroups(notes, firstNotes, firstPassMost);
+          if (newest !== null && newest.groups.length > 0 && !ticket.superseded()) {
+            // Not applied as the refresh's answer: the whole list is, which the queue waits for.
+            await committed(() => {
+              startTransition(() => {
+                setData({
+                  result: newest,
+                  listenerOn,
+                  loaded: true,
+                  dropped,
+                  loadFailed: false,
+                  partial: true,
+                });
+              });
+            });
+            if (stopped()) return;
+          }
+        }
         // The grouping's first stage, the order of a long list, is linear work that cannot stop:
         // it starts a slice of its own (each of its later stages does, once one is spent).
         if (!(await slices.next(notes.length >= ownTaskNotes))) return;
@@ -141,8 +202,16 @@ export function useHomeRefresh(): HomeRefresh {
         // A transition: React renders the new list in slices too, and lets input go first.
         ticket.apply(() => {
           startTransition(() => {
-            setData({ result, listenerOn, loaded: true, dropped, loadFailed: false });
+            setData({
+              result,
+              listenerOn,
+              loaded: true,
+              dropped,
+              loadFailed: false,
+              partial: false,
+            });
           });
+          shownWhole.current = true;
         });
       } catch {
         // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
@@ -156,7 +225,7 @@ export function useHomeRefresh(): HomeRefresh {
         }
       }
     },
-    [decoder, grouping],
+    [decoder, grouping, committed],
   );
 
   // One queue for the screen's life: which answers count carries over a StrictMode remount.
@@ -170,7 +239,7 @@ export function useHomeRefresh(): HomeRefresh {
     const removeResume = addResumeListener(() => void refresh());
     const removeDeletion = addDeletionListener(() => {
       queue.discardStarted();
-      setData((last) => ({ ...last, result: emptyDedupResult, dropped: 0 }));
+      setData((last) => ({ ...last, result: emptyDedupResult, dropped: 0, partial: false }));
     });
     void refresh();
     // Cleared with the screen: a screen mounted again (as StrictMode does) must not find the
