@@ -14,6 +14,6 @@
 
 export { dedup, Grouping, type GroupingRun } from './grouping.ts';
 export { DedupResult, emptyDedupResult, membersOf, type NoteGroup } from './groups.ts';
-export { newestGroups } from './newest.ts';
+export { groupsSince, type NewestSpan, newestSpan } from './newest.ts';
 export { DupReason, matchReason } from './rules.ts';
 export { normalizeText } from './text-key.ts';

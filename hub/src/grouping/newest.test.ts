@@ -4,7 +4,7 @@ import type { Note } from '../host/note.ts';
 import { testNote } from '../testing/index.ts';
 import { dedup } from './grouping.ts';
 import type { NoteGroup } from './groups.ts';
-import { newestGroups } from './newest.ts';
+import { groupsSince, newestSpan } from './newest.ts';
 
 const base = Date.UTC(2026, 2, 5, 9, 0, 0);
 const kakao = 'com.kakao.talk';
@@ -28,7 +28,31 @@ function note(id: number, at: number, text = '택배 도착했어요', pkg = kak
   });
 }
 
-describe('newestGroups', () => {
+/** The groups of the `count` newest notes, from the notes their span needs, as the screen has them. */
+function newestGroups(notes: readonly Note[], count: number, most: number) {
+  const times = Float64Array.from(notes, (n) => n.time.getTime());
+  const span = newestSpan(times, count, most);
+  if (span === null) return null;
+  return groupsSince(
+    notes.filter((n) => n.time.getTime() >= span.from),
+    span.since,
+  );
+}
+
+describe('newestSpan', () => {
+  it.each([
+    // The newest two start at 1,000 s; the 600 s before them hold one note more.
+    { count: 2, most: 3, span: { since: 1_000_000, from: 400_000 } },
+    { count: 2, most: 2, span: null },
+    { count: 5, most: 10, span: null },
+  ])('of $count notes, at most $most in its pass', ({ count, most, span }) => {
+    // Times out of order, and one that the host did not give.
+    const times = Float64Array.from([1_000_000, 0, Number.NaN, 1_200_000, 500_000]);
+    expect(newestSpan(times, count, most)).toEqual(span);
+  });
+});
+
+describe('groupsSince', () => {
   it('leaves out a group that opened before the newest notes, though its chain reaches them', () => {
     // Re-posts 500 s apart chain into one group (1, 2, 3); 9 is a group of its own.
     const notes = [
@@ -41,24 +65,6 @@ describe('newestGroups', () => {
     expect(shape(newestGroups(notes, 2, 100)?.groups ?? [])).toEqual(['9 ']);
     expect(shape(dedup(notes).groups)).toEqual(['9 ', '1,2,3 repost,repost']);
   });
-
-  it.each([
-    { count: 4, most: 100, groups: null },
-    { count: 1, most: 1, groups: null },
-    { count: 1, most: 3, groups: ['9 '] },
-  ])(
-    'gives nothing for a list no longer than asked, or a pass over too many ($count, $most)',
-    ({ count, most, groups }) => {
-      const notes = [
-        note(1, 0),
-        note(2, 5_000_000),
-        note(3, 5_400_000, 'a'),
-        note(9, 5_600_000, 'b'),
-      ];
-      const found = newestGroups(notes, count, most);
-      expect(found === null ? null : shape(found.groups)).toEqual(groups);
-    },
-  );
 
   it('gives the first groups of the whole pass, whatever the order and the count asked', () => {
     const texts = [

@@ -17,36 +17,42 @@ import { dedup } from './grouping.ts';
 import { DedupResult } from './groups.ts';
 import { windowMs } from './limits.ts';
 
+/** Where the newest notes begin (`since`), and the notes a pass over them needs (`from` on). */
+export interface NewestSpan {
+  readonly since: number;
+  readonly from: number;
+}
+
 /**
- * The groups of the whole list's pass that open with one of its `count` newest notes (or one of
- * the same time as the last of them), in that pass's order and note for note as it gives them;
- * null when the list has no more notes than that, or when that needs a pass over more than
- * `most` notes (the newest ones come in a burst longer than `windowMs`).
+ * The span of the `count` newest of `times` (in ms; NaN for a note that has none, which is left
+ * out): `since` is the time of the last of them, `from` is `windowMs` before it. Null when there
+ * are fewer than `count` times, or when more than `most` lie from `from` on (the newest notes
+ * come in a burst longer than `windowMs`).
  */
-export function newestGroups(
-  notes: readonly Note[],
-  count: number,
-  most: number,
-): DedupResult | null {
-  const n = notes.length;
-  if (n <= count) return null;
-  const times = new Float64Array(n);
-  for (let i = 0; i < n; i++) times[i] = (notes[i] as Note).time.getTime();
-  times.sort();
-  const since = times[n - count] as number;
+export function newestSpan(times: Float64Array, count: number, most: number): NewestSpan | null {
+  const known = times.filter((time) => !Number.isNaN(time)).sort();
+  const n = known.length;
+  if (count < 1 || n < count) return null;
+  const since = known[n - count] as number;
   const from = since - windowMs;
-  // The sorted index of the first note from `from` on.
+  // The index of the first time from `from` on.
   let low = 0;
   let high = n - count;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if ((times[mid] as number) < from) low = mid + 1;
+    if ((known[mid] as number) < from) low = mid + 1;
     else high = mid;
   }
-  if (n - low > most) return null;
-  // In the list's own order: notes equal in time and id are placed in the order given.
-  const recent: Note[] = [];
-  for (const note of notes) if (note.time.getTime() >= from) recent.push(note);
+  return n - low > most ? null : { since, from };
+}
+
+/**
+ * The groups of the whole list's pass that open at `since` or later, in its order and note for
+ * note as it gives them, from `recent`: every note of the list from `since - windowMs` on (any
+ * more are harmless), in the list's own order (notes equal in time and id are placed in the
+ * order given).
+ */
+export function groupsSince(recent: readonly Note[], since: number): DedupResult {
   const groups = dedup(recent).groups.filter((group) => group.first.time.getTime() >= since);
   return new DedupResult(groups);
 }

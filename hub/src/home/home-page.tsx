@@ -253,8 +253,8 @@ const HomeList = memo(function HomeList({
         <HomeEmpty listenerOn={listenerOn} loadFailed={loadFailed} />
       )}
       {/* Hidden rather than taken down while searching: a keystroke that ends or begins the search
-          would otherwise build or drop the whole section. */}
-      <PendingSection hidden={found !== null || partial} />
+          would otherwise build or drop the whole section. It comes with the whole list. */}
+      {!partial && <PendingSection hidden={found !== null} />}
     </div>
   );
 });

@@ -813,7 +813,8 @@ describe('a refresh of many records', () => {
     answeringHost({ records: many(3000) });
     const grouped = vi.spyOn(Grouping.prototype, 'start');
     const { result, unmount } = await mountHook();
-    expect(result.current.data.loaded).toBe(false);
+    // At most the newest groups are on screen: the whole list is still to come.
+    expect(result.current.data.loaded && !result.current.data.partial).toBe(false);
     unmount();
     await runTasks(100);
     expect(grouped).not.toHaveBeenCalled();
@@ -822,7 +823,7 @@ describe('a refresh of many records', () => {
   it('lets a trigger that comes meanwhile join the queue: it runs, with the records again, after', async () => {
     const host = answeringHost({ records: many(3000) });
     const { result } = await mountHook();
-    expect(result.current.data.loaded).toBe(false);
+    expect(result.current.data.loaded && !result.current.data.partial).toBe(false);
     host.state.records = [...host.state.records, record()];
     await act(async () => resumeEvents.fire());
     expect(host.count('list')).toBe(1);

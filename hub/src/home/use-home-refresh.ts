@@ -1,7 +1,13 @@
 import { addResumeListener } from '@tamso/platform/host-application';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { type DedupResult, emptyDedupResult, Grouping, newestGroups } from '../grouping/index.ts';
-import { HubApi } from '../host/hub-api.ts';
+import {
+  type DedupResult,
+  emptyDedupResult,
+  Grouping,
+  groupsSince,
+  newestSpan,
+} from '../grouping/index.ts';
+import { HubApi, type ListDecoding } from '../host/hub-api.ts';
 import { NoteDecoder } from '../host/note.ts';
 import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
@@ -93,6 +99,22 @@ export interface HomeRefresh {
  * once, and no refresh that started before the deletion applies anything: the next trigger (the
  * return from the settings screen) starts at once and shows what the host holds then.
  */
+/**
+ * The groups of a reply's newest notes, from those records alone (see `groupsSince`); null when
+ * it has none to show ahead of the rest, or when they cannot be had (a pass that throws leaves
+ * the whole list to show every record).
+ */
+function newestOf(decoding: ListDecoding): DedupResult | null {
+  try {
+    const span = newestSpan(decoding.times(), firstNotes, firstPassMost);
+    if (span === null) return null;
+    const newest = groupsSince(decoding.decodedFrom(span.from), span.since);
+    return newest.groups.length > 0 ? newest : null;
+  } catch {
+    return null;
+  }
+}
+
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
   const mounted = useRef(false);
@@ -151,14 +173,12 @@ export function useHomeRefresh(): HomeRefresh {
         // The reply came in the task that serialised and parsed it: a long reply is decoded from
         // a task of its own.
         if (!(await slices.next(decoding.length >= ownTaskNotes))) return;
-        if (!(await slices.run((shouldYield) => decoding.step(shouldYield)))) return;
-        const { notes, dropped } = decoding.result();
         // A long first list: its newest groups come on screen first, final as they are, while
-        // the rest is grouped (the counts wait for the whole list).
-        if (!shownWhole.current && notes.length >= firstFromNotes) {
-          if (!(await slices.next(true))) return;
-          const newest = newestGroups(notes, firstNotes, firstPassMost);
-          if (newest !== null && newest.groups.length > 0 && !ticket.superseded()) {
+        // the whole reply is decoded and grouped (the counts wait for it). Only the records
+        // those groups need are decoded for them, ahead of the rest.
+        if (!shownWhole.current && decoding.length >= firstFromNotes) {
+          const newest = newestOf(decoding);
+          if (newest !== null && !ticket.superseded()) {
             // Not applied as the refresh's answer: the whole list is, which the queue waits for.
             await committed(() => {
               startTransition(() => {
@@ -166,7 +186,7 @@ export function useHomeRefresh(): HomeRefresh {
                   result: newest,
                   listenerOn,
                   loaded: true,
-                  dropped,
+                  dropped: 0,
                   loadFailed: false,
                   partial: true,
                 });
@@ -175,6 +195,9 @@ export function useHomeRefresh(): HomeRefresh {
             if (stopped()) return;
           }
         }
+        if (!(await slices.next())) return;
+        if (!(await slices.run((shouldYield) => decoding.step(shouldYield)))) return;
+        const { notes, dropped } = decoding.result();
         // The grouping's first stage, the order of a long list, is linear work that cannot stop:
         // it starts a slice of its own (each of its later stages does, once one is spent).
         if (!(await slices.next(notes.length >= ownTaskNotes))) return;

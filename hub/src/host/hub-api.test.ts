@@ -129,6 +129,54 @@ describe('HubApi.list', () => {
   });
 });
 
+describe('a reply read ahead of its decoding', () => {
+  const inherited = Object.create({ time: 1_700_000_000_005 }) as object;
+  // Times 1 to 4 after the base, and elements whose time does not read.
+  const reply = [
+    record(3),
+    null,
+    record(1),
+    { ...record(9), time: '1700000000009' },
+    inherited,
+    record(4, { pkg: 7 }),
+    record(2, { time: 9e15 }),
+    [record(5)],
+    record(2),
+  ];
+
+  it('gives each time as decoding reads it, NaN where none reads', async () => {
+    host.reply('list', reply);
+    const decoding = await HubApi.listDecoding(new NoteDecoder());
+    const base = 1_700_000_000_000;
+    expect([...decoding.times()]).toEqual([
+      base + 3,
+      Number.NaN,
+      base + 1,
+      Number.NaN,
+      Number.NaN,
+      base + 4,
+      Number.NaN,
+      Number.NaN,
+      base + 2,
+    ]);
+  });
+
+  it('decodes the elements from a time on, leaving out those that fail, and leaves the decoding as it was', async () => {
+    host.reply('list', reply);
+    const decoder = new NoteDecoder();
+    const decoding = await HubApi.listDecoding(decoder);
+    const early = decoding.decodedFrom(1_700_000_000_002);
+    // 4 reads a time but fails on "pkg".
+    expect(early.map((n) => n.id)).toEqual([3, 2]);
+    decoding.step(() => false);
+    const { notes, dropped } = decoding.result();
+    expect(notes.map((n) => n.id)).toEqual([3, 1, 2]);
+    expect(dropped).toBe(6);
+    // Notes of their own: the decoding proper keeps its own for the next reply.
+    expect(notes[0]).not.toBe(early[0]);
+  });
+});
+
 describe('HubApi.listenerEnabled', () => {
   it.each([
     [{ listener: true }, true],

@@ -1,11 +1,12 @@
 import { HostChannel, hubChannel, type SettingsMap } from '@tamso/platform/contract';
 import { HostFailure } from '@tamso/platform/host-failure';
 import {
-  type Note,
+  Note,
   NoteDecoder,
   NoteRangeError,
   NoteTypeError,
   type ReplyDecoding,
+  recordTime,
 } from './note.ts';
 
 /** A reply of the host that is not of the shape its method promises. */
@@ -80,6 +81,35 @@ export class ListDecoding {
 
   /** How many elements the reply holds. */
   readonly length: number;
+
+  /**
+   * Each element's time as decoding reads it, NaN where it has none (see `recordTime`). Only
+   * before `step` has begun: what a screen reads to show a long reply's newest notes first.
+   */
+  times(): Float64Array {
+    const reply = this.#reply;
+    const times = new Float64Array(reply.length);
+    for (let i = 0; i < reply.length; i++) times[i] = recordTime(reply[i]);
+    return times;
+  }
+
+  /**
+   * The elements whose time is `from` or later, each decoded afresh as `Note.fromMap` decodes it
+   * (one that fails is left out), in the reply's order. Only before `step` has begun; the
+   * decoding proper is not changed by it, and gives notes of its own.
+   */
+  decodedFrom(from: number): Note[] {
+    const notes: Note[] = [];
+    for (const map of this.#reply) {
+      if (!(recordTime(map) >= from)) continue;
+      try {
+        notes.push(Note.fromMap(map));
+      } catch (error) {
+        if (!(error instanceof NoteTypeError || error instanceof NoteRangeError)) throw error;
+      }
+    }
+    return notes;
+  }
 
   /** Decodes on; true once every element is decoded (the decoder then keeps its notes). */
   step(shouldYield: () => boolean): boolean {

@@ -131,6 +131,16 @@ export class Note {
   }
 }
 
+/**
+ * The record's "time" as decoding reads it (an own safe integer within range); NaN when it has
+ * none, or is not a map. Says nothing of its other keys.
+ */
+export function recordTime(map: unknown): number {
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return Number.NaN;
+  const ms = own(map as ArrivingMap, 'time');
+  return isInteger(ms) && Math.abs(ms) <= maxTimeMs ? ms : Number.NaN;
+}
+
 function asArrivingMap(map: unknown): ArrivingMap {
   if (typeof map !== 'object' || map === null || Array.isArray(map)) {
     throw new NoteTypeError('', 'record is not a map');
