@@ -772,6 +772,30 @@ describe('a refresh of many records', () => {
     expect(whole.result.groups.map((g) => g.first.id)).toEqual(expected);
   });
 
+  it('drops the newest groups and says nothing could be loaded when the rest of the list then fails', async () => {
+    // An old record that no decoding expects to throw: the newest groups come, the rest fails.
+    const broken = record({ time: Date.UTC(2020, 0, 1) });
+    Object.defineProperty(broken, 'title', {
+      enumerable: true,
+      get() {
+        throw new Error('a bug');
+      },
+    });
+    answeringHost({ records: [broken, ...many(3000)] });
+    const { result } = await mountHook();
+    const shown: HomeData[] = [];
+    for (let tasks = 0; tasks < 300; tasks++) {
+      const data = result.current.data;
+      if (data.loaded && data !== shown.at(-1)) shown.push(data);
+      await runTasks(1);
+    }
+    expect(shown.map((data) => [data.partial, data.loadFailed])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(groupCount(result.current.data)).toBe(0);
+  });
+
   it.each([
     // Fewer notes than a long list has: grouped at once.
     { name: 'a short list', records: () => many(1500) },

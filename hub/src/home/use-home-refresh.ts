@@ -5,6 +5,7 @@ import {
   emptyDedupResult,
   Grouping,
   groupsSince,
+  type NewestSpan,
   newestSpan,
 } from '../grouping/index.ts';
 import { HubApi, type ListDecoding } from '../host/hub-api.ts';
@@ -73,6 +74,27 @@ export interface HomeRefresh {
 }
 
 /**
+ * The span of a reply's newest notes that can come on screen ahead of the rest (see
+ * `newestSpan`); null when it has none.
+ */
+function newestSpanOf(decoding: ListDecoding): NewestSpan | null {
+  return newestSpan(decoding.times(), firstNotes, firstPassMost);
+}
+
+/**
+ * The groups of those notes, from their records alone (see `groupsSince`); null when there are
+ * none, or when they cannot be had: a pass that throws leaves the whole list to show every record.
+ */
+function newestGroupsOf(decoding: ListDecoding, span: NewestSpan): DedupResult | null {
+  try {
+    const newest = groupsSince(decoding.decodedFrom(span.from), span.since);
+    return newest.groups.length > 0 ? newest : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The home screen's refresh cycle: on mount, once more after 3 s if still mounted, every 20 s,
  * on every resume of the app, and on demand (pull, back from settings, after opening an app).
  *
@@ -99,22 +121,6 @@ export interface HomeRefresh {
  * once, and no refresh that started before the deletion applies anything: the next trigger (the
  * return from the settings screen) starts at once and shows what the host holds then.
  */
-/**
- * The groups of a reply's newest notes, from those records alone (see `groupsSince`); null when
- * it has none to show ahead of the rest, or when they cannot be had (a pass that throws leaves
- * the whole list to show every record).
- */
-function newestOf(decoding: ListDecoding): DedupResult | null {
-  try {
-    const span = newestSpan(decoding.times(), firstNotes, firstPassMost);
-    if (span === null) return null;
-    const newest = groupsSince(decoding.decodedFrom(span.from), span.since);
-    return newest.groups.length > 0 ? newest : null;
-  } catch {
-    return null;
-  }
-}
-
 export function useHomeRefresh(): HomeRefresh {
   const [data, setData] = useState(initialHomeData);
   const mounted = useRef(false);
@@ -176,8 +182,11 @@ export function useHomeRefresh(): HomeRefresh {
         // A long first list: its newest groups come on screen first, final as they are, while
         // the whole reply is decoded and grouped (the counts wait for it). Only the records
         // those groups need are decoded for them, ahead of the rest.
-        if (!shownWhole.current && decoding.length >= firstFromNotes) {
-          const newest = newestOf(decoding);
+        const span =
+          !shownWhole.current && decoding.length >= firstFromNotes && newestSpanOf(decoding);
+        // Reading every record's time and sorting them is a task's work at tens of thousands.
+        if (span && (await slices.next(true))) {
+          const newest = newestGroupsOf(decoding, span);
           if (newest !== null && !ticket.superseded()) {
             // Not applied as the refresh's answer: the whole list is, which the queue waits for.
             await committed(() => {
@@ -238,13 +247,14 @@ export function useHomeRefresh(): HomeRefresh {
         });
       } catch {
         // Keeps what the last good refresh set; a new object, so the screen rebuilds anyway.
-        // Only a failure before anything was loaded counts as "nothing could be loaded".
+        // Only a failure before anything was loaded counts as "nothing could be loaded": the
+        // newest groups of a list that then failed are not a list loaded, and go.
         if (mounted.current && !ticket.superseded()) {
-          setData((last) => ({
-            ...last,
-            loaded: true,
-            loadFailed: !last.loaded || last.loadFailed,
-          }));
+          setData((last) =>
+            last.partial
+              ? { ...last, result: emptyDedupResult, partial: false, loadFailed: true }
+              : { ...last, loaded: true, loadFailed: !last.loaded || last.loadFailed },
+          );
         }
       }
     },
