@@ -733,8 +733,14 @@ describe('a refresh of many records', () => {
   });
 
   /** Lets the slices waiting for a task of their own run, `tasks` of them. */
+  // A millisecond of the (fake) clock with each: a frame comes every 16 tasks.
   async function runTasks(tasks: number) {
-    for (let i = 0; i < tasks; i++) await act(() => nextTask());
+    for (let i = 0; i < tasks; i++) {
+      await act(() => {
+        vi.advanceTimersByTime(1);
+        return nextTask();
+      });
+    }
   }
 
   it('decodes in slices that let other tasks run, and shows the newest groups first, then the whole list', async () => {

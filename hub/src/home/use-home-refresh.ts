@@ -73,6 +73,20 @@ export interface HomeRefresh {
   refresh(): Promise<void>;
 }
 
+/** How long the wait for a frame lasts in a page that draws none (hidden, say). */
+const frameWaitMs = 100;
+
+/** Settles at the next frame, or after `frameWaitMs` when none comes. */
+function afterFrame(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, frameWaitMs);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
 /**
  * The span of a reply's newest notes that can come on screen ahead of the rest (see
  * `newestSpan`); null when it has none.
@@ -142,16 +156,18 @@ export function useHomeRefresh(): HomeRefresh {
   });
 
   /**
-   * Runs `update` and settles once the screen has committed what it set (or has gone), in a task
-   * after that commit's: the browser draws the frame that shows it before the work that follows,
-   * as it draws between the slices of a render.
+   * Runs `update` and settles once the screen has committed what it set and drawn the frame that
+   * shows it (or has gone), in a task after that frame's. Without waiting for the frame, work in
+   * tasks of its own can go on ahead of it: the browser need not draw between two tasks.
    */
   const committed = useCallback(
     (update: () => void) =>
       new Promise<void>((done) => {
         commitWaiters.add(done);
         update();
-      }).then(nextTask),
+      })
+        .then(afterFrame)
+        .then(nextTask),
     [commitWaiters],
   );
 
