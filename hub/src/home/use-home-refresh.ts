@@ -88,14 +88,6 @@ function afterFrame(): Promise<void> {
 }
 
 /**
- * The span of a reply's newest notes that can come on screen ahead of the rest (see
- * `newestSpan`); null when it has none.
- */
-function newestSpanOf(decoding: ListDecoding): NewestSpan | null {
-  return newestSpan(decoding.times(), firstNotes, firstPassMost);
-}
-
-/**
  * The groups of those notes, from their records alone (see `groupsSince`); null when there are
  * none, or when they cannot be had: a pass that throws leaves the whole list to show every record.
  */
@@ -198,26 +190,31 @@ export function useHomeRefresh(): HomeRefresh {
         // A long first list: its newest groups come on screen first, final as they are, while
         // the whole reply is decoded and grouped (the counts wait for it). Only the records
         // those groups need are decoded for them, ahead of the rest.
-        const span =
-          !shownWhole.current && decoding.length >= firstFromNotes && newestSpanOf(decoding);
-        // Reading every record's time and sorting them is a task's work at tens of thousands.
-        if (span && (await slices.next(true))) {
-          const newest = newestGroupsOf(decoding, span);
-          if (newest !== null && !ticket.superseded()) {
-            // Not applied as the refresh's answer: the whole list is, which the queue waits for.
-            await committed(() => {
-              startTransition(() => {
-                setData({
-                  result: newest,
-                  listenerOn,
-                  loaded: true,
-                  dropped: 0,
-                  loadFailed: false,
-                  partial: true,
+        if (!shownWhole.current && decoding.length >= firstFromNotes) {
+          // Reading every record's time, sorting the times, and the newest notes' own pass are
+          // each a task's work at tens of thousands of records.
+          const times = decoding.times();
+          const span = (await slices.next(true))
+            ? newestSpan(times, firstNotes, firstPassMost)
+            : null;
+          if (span !== null && (await slices.next(true))) {
+            const newest = newestGroupsOf(decoding, span);
+            if (newest !== null && !ticket.superseded()) {
+              // Not applied as the refresh's answer: the whole list is, which the queue waits for.
+              await committed(() => {
+                startTransition(() => {
+                  setData({
+                    result: newest,
+                    listenerOn,
+                    loaded: true,
+                    dropped: 0,
+                    loadFailed: false,
+                    partial: true,
+                  });
                 });
               });
-            });
-            if (stopped()) return;
+              if (stopped()) return;
+            }
           }
         }
         if (!(await slices.next())) return;

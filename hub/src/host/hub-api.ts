@@ -71,6 +71,8 @@ export class ListDecoding {
   readonly #notes: Note[] = [];
   #next = 0;
   #dropped = 0;
+  /** The elements' times, once read (see `times`). */
+  #times: Float64Array | null = null;
   #done = false;
 
   constructor(reply: readonly unknown[], decoder: NoteDecoder) {
@@ -87,10 +89,13 @@ export class ListDecoding {
    * before `step` has begun: what a screen reads to show a long reply's newest notes first.
    */
   times(): Float64Array {
-    const reply = this.#reply;
-    const times = new Float64Array(reply.length);
-    for (let i = 0; i < reply.length; i++) times[i] = recordTime(reply[i]);
-    return times;
+    if (this.#times === null) {
+      const reply = this.#reply;
+      const times = new Float64Array(reply.length);
+      for (let i = 0; i < reply.length; i++) times[i] = recordTime(reply[i]);
+      this.#times = times;
+    }
+    return this.#times;
   }
 
   /**
@@ -99,11 +104,13 @@ export class ListDecoding {
    * decoding proper is not changed by it, and gives notes of its own.
    */
   decodedFrom(from: number): Note[] {
+    const reply = this.#reply;
+    const times = this.times();
     const notes: Note[] = [];
-    for (const map of this.#reply) {
-      if (!(recordTime(map) >= from)) continue;
+    for (let i = 0; i < reply.length; i++) {
+      if (!((times[i] as number) >= from)) continue;
       try {
-        notes.push(Note.fromMap(map));
+        notes.push(Note.fromMap(reply[i]));
       } catch (error) {
         if (!(error instanceof NoteTypeError || error instanceof NoteRangeError)) throw error;
       }
