@@ -743,6 +743,18 @@ describe('a refresh of many records', () => {
     }
   }
 
+  /** Mounts the hook and gives what it showed once loaded over `tasks` tasks, each change once. */
+  async function shownOverTasks(tasks: number): Promise<HomeData[]> {
+    const { result } = await mountHook();
+    const shown: HomeData[] = [];
+    for (let i = 0; i < tasks; i++) {
+      const data = result.current.data;
+      if (data.loaded && data !== shown.at(-1)) shown.push(data);
+      await runTasks(1);
+    }
+    return shown;
+  }
+
   it('decodes in slices that let other tasks run, and shows the newest groups first, then the whole list', async () => {
     const records = many(3000);
     const grouped = vi.spyOn(Grouping.prototype, 'start');
@@ -788,18 +800,12 @@ describe('a refresh of many records', () => {
       },
     });
     answeringHost({ records: [broken, ...many(3000)] });
-    const { result } = await mountHook();
-    const shown: HomeData[] = [];
-    for (let tasks = 0; tasks < 300; tasks++) {
-      const data = result.current.data;
-      if (data.loaded && data !== shown.at(-1)) shown.push(data);
-      await runTasks(1);
-    }
+    const shown = await shownOverTasks(300);
     expect(shown.map((data) => [data.partial, data.loadFailed])).toEqual([
       [true, false],
       [false, true],
     ]);
-    expect(groupCount(result.current.data)).toBe(0);
+    expect(groupCount(shown.at(-1) as HomeData)).toBe(0);
   });
 
   it.each([
@@ -813,13 +819,7 @@ describe('a refresh of many records', () => {
     },
   ])('shows $name only whole', async ({ records }) => {
     answeringHost({ records: records() });
-    const { result } = await mountHook();
-    const shown: HomeData[] = [];
-    for (let tasks = 0; tasks < 300; tasks++) {
-      const data = result.current.data;
-      if (data.loaded && data !== shown.at(-1)) shown.push(data);
-      await runTasks(1);
-    }
+    const shown = await shownOverTasks(300);
     expect(shown.map((data) => data.partial)).toEqual([false]);
   });
 
