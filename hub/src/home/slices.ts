@@ -43,6 +43,23 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** How long the wait for a frame lasts in a page that draws none (hidden, say). */
+const frameWaitMs = 100;
+
+/**
+ * Settles at the next animation frame, or after `frameWaitMs` when none comes. Work that must
+ * follow a frame waits for it: the browser need not draw between two tasks.
+ */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, frameWaitMs);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Notes from which a refresh's linear passes over all of them get a task of their own. */
 export const ownTaskNotes = 2_000;
 

@@ -14,7 +14,7 @@ import { addDeletionListener } from '../host/record-deletions.ts';
 import { groupedOrEach } from './grouping-guard.ts';
 import { prepareRows } from './home-rows.ts';
 import { RefreshQueue, type RefreshTicket } from './refresh-queue.ts';
-import { nextTask, ownTaskNotes, Slices } from './slices.ts';
+import { nextFrame, nextTask, ownTaskNotes, Slices } from './slices.ts';
 
 /**
  * What the home screen shows from the host. A refresh sets it in one update: the flag and the
@@ -73,22 +73,8 @@ export interface HomeRefresh {
   refresh(): Promise<void>;
 }
 
-/** How long the wait for a frame lasts in a page that draws none (hidden, say). */
-const frameWaitMs = 100;
-
-/** Settles at the next frame, or after `frameWaitMs` when none comes. */
-function afterFrame(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, frameWaitMs);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      done();
-    });
-  });
-}
-
 /**
- * The groups of those notes, from their records alone (see `groupsSince`); null when there are
+ * The groups of the notes of `span`, from their records alone (see `groupsSince`); null when there are
  * none, or when they cannot be had: a pass that throws leaves the whole list to show every record.
  */
 function newestGroupsOf(decoding: ListDecoding, span: NewestSpan): DedupResult | null {
@@ -158,7 +144,7 @@ export function useHomeRefresh(): HomeRefresh {
         commitWaiters.add(done);
         update();
       })
-        .then(afterFrame)
+        .then(nextFrame)
         .then(nextTask),
     [commitWaiters],
   );

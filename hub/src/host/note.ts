@@ -136,16 +136,23 @@ export class Note {
  * none, or is not a map. Says nothing of its other keys.
  */
 export function recordTime(map: unknown): number {
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return Number.NaN;
-  const ms = own(map as ArrivingMap, 'time');
-  return isInteger(ms) && Math.abs(ms) <= maxTimeMs ? ms : Number.NaN;
+  if (!isMap(map)) return Number.NaN;
+  const ms = own(map, 'time');
+  return isInteger(ms) && inTimeRange(ms) ? ms : Number.NaN;
+}
+
+function isMap(map: unknown): map is ArrivingMap {
+  return typeof map === 'object' && map !== null && !Array.isArray(map);
+}
+
+/** Whether a "time" in ms is one a date can hold. */
+function inTimeRange(ms: number): boolean {
+  return Math.abs(ms) <= maxTimeMs;
 }
 
 function asArrivingMap(map: unknown): ArrivingMap {
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-    throw new NoteTypeError('', 'record is not a map');
-  }
-  return map as ArrivingMap;
+  if (!isMap(map)) throw new NoteTypeError('', 'record is not a map');
+  return map;
 }
 
 function decode(m: ArrivingMap): Note {
@@ -159,7 +166,7 @@ function decode(m: ArrivingMap): Note {
   const text = optionalString(m, 'text') ?? '';
   const key = optionalString(m, 'key');
   const ms = requiredInteger(m, 'time');
-  if (Math.abs(ms) > maxTimeMs) {
+  if (!inTimeRange(ms)) {
     throw new NoteRangeError('time', `record "time" ${ms} is out of range`);
   }
   const exact = own(m, 'exact') === true;
