@@ -31,6 +31,9 @@
  * - from navigation to the first tile at 10,000 records takes at most 1.5× the first screen of
  *   an empty phone, in the same run (the app's frame navigated anew, the simulated phone's page
  *   around it left running: see `navigationTo` in bench/phone-speed.ts for why).
+ * The two ratios are medians of pairs measured one right after the other (a later refresh and
+ * the round trip in the same page; a navigation of an empty phone and one of a phone with the
+ * records, open side by side), so that a slow spell of the machine falls on both of a pair.
  * BENCH_PHONE_ONLY=1 runs the phone case alone. Exits non-zero when a budget or a check fails.
  */
 import { resolve } from 'node:path';
@@ -111,7 +114,9 @@ const variants: Variant[] = [
 const phoneOnly = process.env.BENCH_PHONE_ONLY === '1';
 const phoneThrottle = 4;
 const phoneCounts = [10_000, 50_000];
-const phoneLaterRuns = 3;
+const phoneLaterRuns = 5;
+/** Navigations of each phone for the first tile: the figure that swings most with the machine. */
+const phoneNavigations = 5;
 const phoneBaselineCommit = 'ce01abd';
 const roundTripBudget = 2;
 const phoneTaskBudgetMs = 50;
@@ -210,7 +215,10 @@ async function measure(
 
 interface PhoneSize {
   count: number;
+  /** Median of the round trips, each measured right after a later refresh. */
   roundTrip: number;
+  /** Median of each later refresh's time over the round trip measured after it. */
+  laterRatio: number;
   first: RefreshSplit;
   /** Median of the later refreshes, but the longest task is the longest of all. */
   later: RefreshSplit;
@@ -219,8 +227,11 @@ interface PhoneSize {
 interface PhoneResult {
   variant: string;
   sizes: PhoneSize[];
+  /** Medians of the navigations. */
   emptyScreen: number;
   firstTile: number;
+  /** Median of each pair's first tile over the empty phone's first screen. */
+  tileRatio: number;
 }
 
 async function phoneSize(browser: Browser, v: Variant, count: number): Promise<PhoneSize> {
@@ -235,15 +246,24 @@ async function phoneSize(browser: Browser, v: Variant, count: number): Promise<P
     const first = splitOf((await tracedPhoneRefresh(p, shown)).events);
     // Each later refresh brings one new record, as one does most every 20 s: the screen shows
     // it as one more group, which says when the refresh has ended.
+    // Each is paired with a round trip measured right after it, in the same page: a slow spell
+    // of the machine then falls on both figures of a pair.
     const later: RefreshSplit[] = [];
+    const roundTrips: number[] = [];
+    const ratios: number[] = [];
     for (let i = 1; i <= phoneLaterRuns; i++) {
       await post(p, [newRecord()]);
-      later.push(splitOf((await tracedPhoneRefresh(p, shown + i)).events));
+      const split = splitOf((await tracedPhoneRefresh(p, shown + i)).events);
+      const roundTrip = await roundTripMs(p);
+      later.push(split);
+      roundTrips.push(roundTrip);
+      ratios.push(split.total / roundTrip);
     }
     const pick = (key: keyof RefreshSplit) => median(later.map((s) => s[key]));
     return {
       count,
-      roundTrip: await roundTripMs(p),
+      roundTrip: median(roundTrips),
+      laterRatio: median(ratios),
       first,
       later: {
         total: pick('total'),
@@ -261,18 +281,35 @@ async function phoneSize(browser: Browser, v: Variant, count: number): Promise<P
 async function phoneCase(browser: Browser, v: Variant): Promise<PhoneResult> {
   const sizes: PhoneSize[] = [];
   for (const count of phoneCounts) sizes.push(await phoneSize(browser, v, count));
-  const p = await openPhone(browser, v.port, phoneThrottle);
+  // An empty phone and one with 10,000 records, side by side, navigated in turn: each first
+  // tile is paired with the empty phone's first screen just before it.
+  const empty = await openPhone(browser, v.port, phoneThrottle);
   try {
-    const emptyScreen = await navigationTo(p, '.home-summary-count');
-    const list = generateRecords(10_000, seed, { end: Date.now() - 60_000 });
-    await post(
-      p,
-      list.map(({ id: _id, ...fields }) => fields),
-    );
-    const firstTile = await navigationTo(p, '.note-tile');
-    return { variant: v.name, sizes, emptyScreen, firstTile };
+    const full = await openPhone(browser, v.port, phoneThrottle);
+    try {
+      const list = generateRecords(10_000, seed, { end: Date.now() - 60_000 });
+      await post(
+        full,
+        list.map(({ id: _id, ...fields }) => fields),
+      );
+      const screens: number[] = [];
+      const tiles: number[] = [];
+      for (let i = 0; i < phoneNavigations; i++) {
+        screens.push(await navigationTo(empty, '.home-summary-count', 1));
+        tiles.push(await navigationTo(full, '.note-tile', 1));
+      }
+      return {
+        variant: v.name,
+        sizes,
+        emptyScreen: median(screens),
+        firstTile: median(tiles),
+        tileRatio: median(tiles.map((tile, i) => tile / (screens[i] as number))),
+      };
+    } finally {
+      await closePhone(full);
+    }
   } finally {
-    await closePhone(p);
+    await closePhone(empty);
   }
 }
 
@@ -346,7 +383,7 @@ console.table(
       records: z.count,
       'JSON round trip': ms(z.roundTrip),
       'later refresh': ms(z.later.total),
-      'later ÷ round trip': ratio(z.later.total / z.roundTrip),
+      'later ÷ round trip': ratio(z.laterRatio),
       'later: bridge JSON': ms(z.later.bridge),
       'later: longest task': ms(z.later.longestOwnTask),
       'first refresh': ms(z.first.total),
@@ -361,16 +398,16 @@ console.table(
     variant: r.variant,
     'empty phone: first screen': ms(r.emptyScreen),
     '10,000 records: first tile': ms(r.firstTile),
-    'tile ÷ empty': ratio(r.firstTile / r.emptyScreen),
+    'tile ÷ empty': ratio(r.tileRatio),
   })),
 );
 const ours = phoneResults.find((r) => r.variant === phoneVariants[0]?.name);
 if (ours) {
   for (const z of ours.sizes) {
     const n = `at ${z.count} records`;
-    if (z.later.total > roundTripBudget * z.roundTrip) {
+    if (z.laterRatio > roundTripBudget) {
       problems.push(
-        `${n}, a later refresh takes ${ms(z.later.total)} > ${roundTripBudget}× the round trip (${ms(z.roundTrip)})`,
+        `${n}, a later refresh takes ${ratio(z.laterRatio)} the round trip (${ms(z.later.total)} against ${ms(z.roundTrip)}) > ${roundTripBudget}×`,
       );
     }
     for (const [what, split] of [
@@ -384,9 +421,9 @@ if (ours) {
       }
     }
   }
-  if (ours.firstTile > firstTileBudget * ours.emptyScreen) {
+  if (ours.tileRatio > firstTileBudget) {
     problems.push(
-      `the first tile at 10,000 records takes ${ms(ours.firstTile)} > ${firstTileBudget}× an empty phone's first screen (${ms(ours.emptyScreen)})`,
+      `the first tile at 10,000 records takes ${ratio(ours.tileRatio)} an empty phone's first screen (${ms(ours.firstTile)} against ${ms(ours.emptyScreen)}) > ${firstTileBudget}×`,
     );
   }
 }

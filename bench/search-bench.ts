@@ -11,16 +11,20 @@
  * Each keystroke is one input event on the field, dispatched in the same task as a trace mark.
  * Measured from a Chromium trace of the renderer's main thread: all work from the mark until the
  * screen is idle again (matching, rendering, style, layout, paint), with the summary showing the
- * number of matching groups that the matcher finds for the same records outside the browser. A
- * keystroke whose window a refresh of the app fell into is typed again.
+ * number of matching groups that the matcher finds for the same records outside the browser. The
+ * page waits for that on its own, so that no task or frame of the bench's falls into the window.
+ * A keystroke whose window a refresh of the app fell into is typed again.
  *
  * Budget, at 10,000 records: no keystroke's main-thread work over 16 ms with the CPU as it is,
  * or over 50 ms with it four times slower (BENCH_CPU_THROTTLE; 1 to skip the slower runs).
- * 100,000 records are shown beside it. Exits non-zero when a budget or a check fails.
+ * 100,000 records are shown beside it. At 10,000 records the series is typed three times, and
+ * each keystroke's figures are the medians of its three. Exits non-zero when a budget or a check
+ * fails.
  *
  * Beside this tree, the same keystrokes are typed into a build of an earlier commit
  * (SEARCH_BENCH_BASELINE, a commit or "none"; unpacked by bench/baseline-tree.ts), in one run:
- * both builds in turn at each record count and speed, so that the machine's drift falls on both.
+ * at each record count and speed both phones are open, and the builds type the series in turn,
+ * round by round, so that the machine's drift falls on both.
  * The budget is this tree's.
  */
 import type { Browser, Frame, Page } from '@playwright/test';
@@ -58,6 +62,12 @@ const budgets = new Map([
   [4, 50],
 ]);
 const attempts = 4;
+/**
+ * Times the series is typed at the budget's record count. A keystroke's figure is the median of
+ * its rounds: on a shared machine a single trace now and then takes in a stall of the machine's
+ * (the same keystroke measured 17 and 115 ms a minute apart), which is not the keystroke's work.
+ */
+const rounds = 3;
 
 /** What the field holds after each keystroke. */
 const keystrokes = [
@@ -108,6 +118,14 @@ function mainThreadTime(buffer: Buffer): Split {
   };
 }
 
+/** The median of each figure on its own. */
+function medianSplit(splits: readonly Split[]): Split {
+  return {
+    total: median(splits.map((s) => s.total)),
+    longestTask: median(splits.map((s) => s.longestTask)),
+  };
+}
+
 const phone = (page: Page): Frame => {
   const frame = page.frame({ name: 'phone' });
   if (!frame) throw new Error('no phone frame');
@@ -125,37 +143,32 @@ function expectedSummary(text: string, groups: readonly NoteGroup[]): string {
     : `검색 결과 ${matchingGroups(query, groups).length}건`;
 }
 
-/** Sets the field's value as a keystroke does: one input event, in the task that sets the mark. */
-async function type(frame: Frame, text: string, mark: boolean) {
-  await frame.evaluate(
-    ([value, name]) => {
-      const field = document.querySelector('input[type=search]') as HTMLInputElement;
-      if (name) performance.mark(name);
-      // React follows the field through its own value tracker: set as the browser would.
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setter?.call(field, value);
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
-    },
-    [text, mark ? markName : ''] as const,
-  );
-}
-
 /**
- * Until the summary reads `expected`. Watched by a mutation observer in the page rather than by
- * polling it every frame, which would add a task of the bench's own to each frame it measures.
+ * Sets the field's value as a keystroke does: one input event, in the task that sets the mark
+ * when `mark` is given. Then, in the page, waits until the summary reads `expected` and the page
+ * has been quiet for a while: watched by a mutation observer, whose callbacks run inside the
+ * app's own tasks, and one timer. Waiting from outside (an evaluation per check) or for animation
+ * frames would add tasks and frames of the bench's own to what the trace counts as the
+ * keystroke's.
  */
-async function waitForSummary(frame: Frame, expected: string) {
+async function typeAndSettle(frame: Frame, text: string, expected: string, mark: boolean) {
   // A string, so that nothing the bench's compiler adds to a function reaches the page.
   await frame.evaluate(`new Promise((done, fail) => {
     const want = ${JSON.stringify(expected)};
+    const field = document.querySelector('input[type=search]');
+    ${mark ? `performance.mark(${JSON.stringify(markName)});` : ''}
+    // React follows the field through its own value tracker: set as the browser would.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${JSON.stringify(text)});
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${JSON.stringify(text)} }));
     const shows = () =>
       document.querySelector('.home-summary')?.textContent?.startsWith(want) === true;
-    if (shows()) return done();
+    const settle = () => setTimeout(done, ${settleMs});
+    if (shows()) return settle();
     const observer = new MutationObserver(() => {
       if (!shows()) return;
       observer.disconnect();
       clearTimeout(timer);
-      done();
+      settle();
     });
     const timer = setTimeout(() => {
       observer.disconnect();
@@ -164,6 +177,9 @@ async function waitForSummary(frame: Frame, expected: string) {
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   })`);
 }
+
+/** How long the page stays quiet after the list is updated: the app's later timers and frames. */
+const settleMs = 400;
 
 interface Result {
   build: string;
@@ -178,7 +194,7 @@ interface Result {
 async function tracedKeystroke(
   browser: Browser,
   page: Page,
-  before: string,
+  before: { text: string; expected: string },
   text: string,
   expected: string,
 ): Promise<Split> {
@@ -188,9 +204,7 @@ async function tracedKeystroke(
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
     });
-    await type(frame, text, true);
-    await waitForSummary(frame, expected);
-    await idle(frame);
+    await typeAndSettle(frame, text, expected, true);
     const trace = await browser.stopTracing();
     if ((await hostCalls(page, 'status')) === refreshes) return mainThreadTime(trace);
     if (attempt >= attempts) throw new Error(`refreshes kept falling into keystroke "${text}"`);
@@ -198,22 +212,31 @@ async function tracedKeystroke(
     while ((await hostCalls(page, 'list')) < (await hostCalls(page, 'status'))) {
       await page.waitForTimeout(50);
     }
-    await type(frame, before, false);
-    await idle(frame);
+    await typeAndSettle(frame, before.text, before.expected, false);
   }
 }
 
-async function measure(
+/** One build's phone at one record count and speed, its search bar open. */
+interface Session {
+  build: Build;
+  page: Page;
+  frame: Frame;
+  close: () => Promise<void>;
+  openMs: number;
+  splits: Split[][];
+  shown: string[];
+}
+
+async function openSession(
   browser: Browser,
   build: Build,
-  count: number,
   throttle: number,
   posts: unknown[],
   groups: readonly NoteGroup[],
-): Promise<Result> {
+): Promise<Session> {
   const context = await newPhoneContext(browser, true);
-  const page = await context.newPage();
   try {
+    const page = await context.newPage();
     await openEmptyPhone(page, build.port);
     await page.evaluate(async (list) => {
       await window.tamsoSimulator?.post(list as never);
@@ -224,7 +247,11 @@ async function measure(
       await page.waitForTimeout(100);
     }
     const frame = phone(page);
-    await waitForSummary(frame, `${groups.length}모은 알림`);
+    await frame.waitForFunction(
+      (want) => document.querySelector('.home-summary')?.textContent?.startsWith(want) === true,
+      `${groups.length}모은 알림`,
+      { timeout: 120_000 },
+    );
     await idle(frame);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -236,20 +263,67 @@ async function measure(
     await frame.waitForSelector('input[type=search]');
     await idle(frame);
     const openMs = (await frame.evaluate(() => performance.now())) - openStarted;
-
-    const keys: Result['keys'] = [];
-    let before = '';
-    for (const text of keystrokes) {
-      const summary = expectedSummary(text, groups);
-      const split = await tracedKeystroke(browser, page, before, text, summary);
-      const shown = await summaryText(frame);
-      keys.push({ text, summary: shown, split });
-      before = text;
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { build: build.name, count, throttle, groups: groups.length, openMs, keys };
-  } finally {
+    return {
+      build,
+      page,
+      frame,
+      close: () => context.close(),
+      openMs,
+      splits: keystrokes.map(() => []),
+      shown: [],
+    };
+  } catch (error) {
     await context.close();
+    throw error;
+  }
+}
+
+/** Types the series once, from the empty field. */
+async function typeRound(browser: Browser, session: Session, groups: readonly NoteGroup[]) {
+  const empty = { text: '', expected: expectedSummary('', groups) };
+  await typeAndSettle(session.frame, empty.text, empty.expected, false);
+  let before = empty;
+  for (const [i, text] of keystrokes.entries()) {
+    const summary = expectedSummary(text, groups);
+    session.splits[i]?.push(await tracedKeystroke(browser, session.page, before, text, summary));
+    session.shown[i] = await summaryText(session.frame);
+    before = { text, expected: summary };
+  }
+}
+
+/**
+ * Every build's phone at one record count and speed, open side by side: the builds type the
+ * series in turn, round by round, so that a slow spell of the machine falls on both.
+ */
+async function measure(
+  browser: Browser,
+  count: number,
+  throttle: number,
+  posts: unknown[],
+  groups: readonly NoteGroup[],
+): Promise<Result[]> {
+  const sessions: Session[] = [];
+  try {
+    for (const build of builds) {
+      sessions.push(await openSession(browser, build, throttle, posts, groups));
+    }
+    for (let round = 0; round < (count === budgetCount ? rounds : 1); round++) {
+      for (const session of sessions) await typeRound(browser, session, groups);
+    }
+    return sessions.map((session) => ({
+      build: session.build.name,
+      count,
+      throttle,
+      groups: groups.length,
+      openMs: session.openMs,
+      keys: keystrokes.map((text, i) => ({
+        text,
+        summary: session.shown[i] ?? '',
+        split: medianSplit(session.splits[i] ?? []),
+      })),
+    }));
+  } finally {
+    for (const session of sessions) await session.close();
   }
 }
 
@@ -269,9 +343,7 @@ try {
     const groups = dedup(records.map((r) => Note.fromMap(r))).groups;
     console.log(`search: ${count} records, ${groups.length} groups (seed ${seed})`);
     for (const throttle of throttled > 1 ? [1, throttled] : [1]) {
-      for (const build of builds) {
-        results.push(await measure(browser, build, count, throttle, posts, groups));
-      }
+      results.push(...(await measure(browser, count, throttle, posts, groups)));
     }
   }
 } finally {

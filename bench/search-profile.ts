@@ -100,7 +100,9 @@ try {
   await idle(frame);
   if (sampleJs) {
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.setSamplingInterval', {
+      interval: Number(process.env.SEARCH_PROFILE_INTERVAL ?? 100),
+    });
   }
 
   const kinds = new Map<string, number>();

@@ -74,6 +74,24 @@ function useFirstFrameDrawn(already: boolean): boolean {
   return drawn;
 }
 
+// The heights of a commit's rows, read together. The virtualiser measures the rows one by one
+// and places each one as it goes: a read after a placement would lay the page out again, once
+// per new row. A row's height does not depend on where it is placed, so the first read of a
+// commit reads every row of the list, in one layout, and the rest of the commit uses them.
+let commitHeights: WeakMap<Element, number> | null = null;
+function heightInCommit(element: Element): number {
+  let height = commitHeights?.get(element);
+  if (height !== undefined) return height;
+  const heights = new WeakMap<Element, number>();
+  for (const row of element.parentElement?.children ?? [element]) {
+    heights.set(row, (row as HTMLElement).offsetHeight);
+  }
+  if (commitHeights === null) queueMicrotask(() => (commitHeights = null));
+  commitHeights = heights;
+  height = heights.get(element) ?? (element as HTMLElement).offsetHeight;
+  return height;
+}
+
 // Where the tiles start inside the scroller's content.
 function offsetIn(scroller: HTMLElement, element: HTMLElement): number {
   return (
@@ -142,7 +160,7 @@ export function HomeTiles({
       );
       if (known !== undefined) return known;
       if (instance.itemSizeCache.size === 0) return estimatedTileHeight;
-      const height = measureElement(element, undefined, instance);
+      const height = heightInCommit(element);
       return height > 0 ? height : estimatedTileHeight;
     },
     directDomUpdates: true,
