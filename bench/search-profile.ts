@@ -53,17 +53,23 @@ function addSelfTimes(
 async function keystroke(cdp: CDPSession, frame: import('@playwright/test').Frame, text: string) {
   const stop = await startPageTrace(cdp, ['devtools.timeline', 'blink.user_timing', 'toplevel']);
   if (sampleJs) await cdp.send('Profiler.start');
+  // As the search bench types: the page waits on its own, with no task or frame of the
+  // profile's own in the window.
   await frame.evaluate(
-    ([value, mark]) => {
-      const field = document.querySelector('input[type=search]') as HTMLInputElement;
-      performance.mark(mark);
-      // React follows the field through its own value tracker: set as the browser would.
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, value);
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
-    },
+    ([value, mark]) =>
+      new Promise((done) => {
+        const field = document.querySelector('input[type=search]') as HTMLInputElement;
+        performance.mark(mark);
+        // React follows the field through its own value tracker: set as the browser would.
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+          field,
+          value,
+        );
+        field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
+        setTimeout(done, 400);
+      }),
     [text, markName] as const,
   );
-  await idle(frame);
   const profile = sampleJs
     ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
     : null;
