@@ -30,3 +30,24 @@ describe('rows prepared ahead of the render', () => {
     expect(prepareRows(groups)(() => true)).toBe(true);
   });
 });
+
+describe('row keys', () => {
+  it('follow the note object, in every list that holds it', () => {
+    const groups = groupsOf(6);
+    const collapsed = homeRows(groups, false);
+    const expanded = homeRows(groups, true);
+    // A refresh's list: a new group above, the others as they were.
+    const later = homeRows([...groupsOf(1), ...groups], false);
+    const keyOf = (rows: readonly { note: unknown; key: number }[], note: unknown) =>
+      rows.find((row) => row.note === note)?.key;
+    for (const group of groups) {
+      const key = keyOf(collapsed, group.first);
+      expect(keyOf(expanded, group.first)).toBe(key);
+      expect(keyOf(later, group.first)).toBe(key);
+    }
+    // One key per note object: equal notes that are other objects are other rows.
+    const keys = expanded.map((row) => row.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keyOf(later, later[0]?.note)).not.toBe(collapsed[0]?.key);
+  });
+});

@@ -43,7 +43,7 @@ export function prepareRows(groups: readonly NoteGroup[]): (shouldYield: () => b
   return (shouldYield) => {
     while (next < groups.length) {
       const group = groups[next++] as NoteGroup;
-      rows.push({ note: group.first, group, reason: null });
+      rows.push(homeRow(group.first, group, null));
       count(counts, group);
       if ((next & 255) === 0 && shouldYield()) return false;
     }
@@ -65,6 +65,25 @@ export interface HomeRow {
   readonly note: Note;
   readonly group: NoteGroup;
   readonly reason: DupReason | null;
+  /** The note's own key in the list: the same for the same note object, wherever it stands. */
+  readonly key: number;
+}
+
+// A row's key is its note object's: a note the grouping kept keeps its element and measured
+// height wherever a refresh moves it (new notes above it shift every index). Looked up as the
+// rows are made, which at a refresh is in slices ahead of the render, so that the render's one
+// pass over every row's key (the virtualiser's) reads a field.
+const noteKeys = new WeakMap<Note, number>();
+let lastNoteKey = 0;
+
+/** The row of `note`, with its key. */
+export function homeRow(note: Note, group: NoteGroup, reason: DupReason | null): HomeRow {
+  let key = noteKeys.get(note);
+  if (key === undefined) {
+    key = ++lastNoteKey;
+    noteKeys.set(note, key);
+  }
+  return { note, group, reason, key };
 }
 
 /** Collapsed, one row per group; expanded, each group as a block led by its first note. */
@@ -73,9 +92,9 @@ export function homeRows(groups: readonly NoteGroup[], expanded: boolean): reado
   if (kept) return kept.rows;
   const rows: HomeRow[] = [];
   for (const group of groups) {
-    rows.push({ note: group.first, group, reason: null });
+    rows.push(homeRow(group.first, group, null));
     if (!expanded) continue;
-    for (const [note, reason] of membersOf(group)) rows.push({ note, group, reason });
+    for (const [note, reason] of membersOf(group)) rows.push(homeRow(note, group, reason));
   }
   return rows;
 }

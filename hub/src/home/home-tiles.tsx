@@ -1,7 +1,6 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
-import type { Note } from '../host/note.ts';
 import type { SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
 import { NoteTile } from './note-tile.tsx';
@@ -38,19 +37,6 @@ export interface HomeTilesProps {
    * task, rather than in a second draw after the frame.
    */
   shownBefore?: boolean;
-}
-
-// A row's key is its note object's: a note the grouping kept keeps its element and measured
-// height wherever a refresh moves it (new notes above it shift every index).
-const noteKeys = new WeakMap<Note, number>();
-let lastNoteKey = 0;
-function keyOf(note: Note): number {
-  let key = noteKeys.get(note);
-  if (key === undefined) {
-    key = ++lastNoteKey;
-    noteKeys.set(note, key);
-  }
-  return key;
 }
 
 /**
@@ -135,7 +121,7 @@ export function HomeTiles({
   }, [scrollElement, list, head]);
 
   // The virtualiser lays out every row again whenever its key function changes: one per rows.
-  const itemKey = useCallback((index: number) => keyOf((rows[index] as HomeRow).note), [rows]);
+  const itemKey = useCallback((index: number) => (rows[index] as HomeRow).key, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,

@@ -2,7 +2,7 @@
 
 import { membersOf, type NoteGroup } from '../grouping/index.ts';
 import { matchingGroups, noteMatches, type SearchQuery } from '../search/index.ts';
-import type { HomeRow } from './home-rows.ts';
+import { type HomeRow, homeRow } from './home-rows.ts';
 
 export interface SearchResult {
   /** The groups whose first note or a member matches, in their order. */
@@ -30,12 +30,12 @@ export function searchRows(
   const rows: HomeRow[] = [];
   for (const group of groups) {
     if (!expanded) {
-      rows.push({ note: group.first, group, reason: null });
+      rows.push(homeRow(group.first, group, null));
       continue;
     }
-    if (noteMatches(query, group.first)) rows.push({ note: group.first, group, reason: null });
+    if (noteMatches(query, group.first)) rows.push(homeRow(group.first, group, null));
     for (const [note, reason] of membersOf(group)) {
-      if (noteMatches(query, note)) rows.push({ note, group, reason });
+      if (noteMatches(query, note)) rows.push(homeRow(note, group, reason));
     }
   }
   return rows;
