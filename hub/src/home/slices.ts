@@ -26,21 +26,22 @@ export function nextTask(): Promise<void> {
       return;
     }
     if (!channel) {
+      // One channel for every slice: a channel made for each would cost a pipe of the
+      // browser's each time, tens of times in one refresh.
       const ports = new MessageChannel();
-      // Closed whenever nothing waits: an open port would keep a test runner's process alive.
-      ports.port1.onmessage = () => {
-        const next = waiting.shift();
-        if (waiting.length === 0) {
-          ports.port1.close();
-          channel = null;
-        }
-        next?.();
-      };
+      ports.port1.onmessage = () => waiting.shift()?.();
+      // Node's ports (a test runner's) would keep its process alive while open.
+      unref(ports.port1);
+      unref(ports.port2);
       channel = ports;
     }
     waiting.push(resolve);
     channel.port2.postMessage(null);
   });
+}
+
+function unref(port: MessagePort): void {
+  (port as MessagePort & { unref?: () => void }).unref?.();
 }
 
 /** How long the wait for a frame lasts in a page that draws none (hidden, say). */
