@@ -156,7 +156,7 @@ export interface MainThread {
   onMain: TraceEvent[];
   /** Top-level events only: tasks and what runs outside them (nested slices would count twice). */
   top: TraceEvent[];
-  /** The part of an event after the mark, in ms. */
+  /** The part of an event after the mark (and before the settled mark), in ms. */
   clipped: (e: TraceEvent) => number;
 }
 
@@ -171,23 +171,36 @@ export function rendererMainThread(events: readonly TraceEvent[], pid: number): 
   )?.tid;
 }
 
-/** The main thread of the renderer that set `markName`, from the mark on. */
+/** The mark a page sets once what `markName` measures is over: see `mainThreadAfter`. */
+export const settledMark = (markName: string) => `${markName}-settled`;
+
+/**
+ * The main thread of the renderer that set `markName`, from the mark on: until the trace ends,
+ * or until the page's `settledMark(markName)` when it set one. Whatever the renderer does after
+ * that is the bench's own: above all the end of the trace, whose flush of a long trace at a
+ * slowed-down CPU is a task of tens of milliseconds.
+ */
 export function mainThreadAfter(events: readonly TraceEvent[], markName: string): MainThread {
   const mark = events.find((e) => e.name === markName);
   if (!mark) throw new Error(`the trace holds no mark ${markName}`);
+  const settled = events.find((e) => e.name === settledMark(markName) && e.pid === mark.pid);
+  const until = settled?.ts ?? Number.POSITIVE_INFINITY;
   const tid = rendererMainThread(events, mark.pid) ?? mark.tid;
   const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
   const onMain = events
-    .filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && end(e) > mark.ts)
+    .filter(
+      (e) =>
+        e.pid === mark.pid && e.tid === tid && e.ph === 'X' && end(e) > mark.ts && e.ts < until,
+    )
     .sort((a, b) => a.ts - b.ts || end(b) - end(a));
   // The mark itself lies inside the task that set it; what is measured runs from there.
-  const clipped = (e: TraceEvent) => (end(e) - Math.max(e.ts, mark.ts)) / 1000;
+  const clipped = (e: TraceEvent) => (Math.min(end(e), until) - Math.max(e.ts, mark.ts)) / 1000;
   const top: TraceEvent[] = [];
-  let until = Number.NEGATIVE_INFINITY;
+  let covered = Number.NEGATIVE_INFINITY;
   for (const e of onMain) {
-    if (e.ts >= until) {
+    if (e.ts >= covered) {
       top.push(e);
-      until = end(e);
+      covered = end(e);
     }
   }
   return { mark, onMain, top, clipped };

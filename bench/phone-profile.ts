@@ -363,8 +363,10 @@ async function profileRefreshes() {
           for (const [part, ms] of [...inLongest].sort((x, y) => y[1] - x[1])) {
             column[`longest task: ${part}`] = ms.toFixed(1);
           }
+          const mark = run.events.find((e) => e.name === 'tamso-phone-refresh');
+          const last = Math.max(...run.events.map((e) => e.ts + (e.dur ?? 0)));
           console.log(
-            `${count}, ${name}: longest task less the bridge JSON ${split.longestOwnTask.toFixed(1)} ms, in all ${((longest.dur ?? 0) / 1000).toFixed(1)} ms`,
+            `${count}, ${name}: longest task less the bridge JSON ${split.longestOwnTask.toFixed(1)} ms, in all ${((longest.dur ?? 0) / 1000).toFixed(1)} ms, from ${((longest.ts - (mark?.ts ?? 0)) / 1000).toFixed(0)} ms after the start to ${((last - longest.ts - (longest.dur ?? 0)) / 1000).toFixed(0)} ms before the trace's end`,
           );
           // What the trace saw inside it, for a task the profile has no samples of (a frame, GC).
           const inside = new Map<string, number>();

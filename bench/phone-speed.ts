@@ -21,6 +21,7 @@ import {
   newPhoneContext,
   openEmptyPhone,
   quiet,
+  settledMark,
   startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
@@ -104,12 +105,39 @@ export async function post(p: Phone, posts: readonly unknown[]) {
   }, posts);
 }
 
-const summaryIs = (frame: Frame, expected: string) =>
-  frame.waitForFunction(
-    (want) => document.querySelector('.home-summary-count')?.textContent === want,
-    expected,
-    { timeout: 120_000, polling: 50 },
-  );
+/**
+ * Sets the mark and starts a refresh as the app's resume does, in one task; then, in the page,
+ * waits until the summary counts `groups` and the page has been quiet for a while. The wait is
+ * the page's own (a mutation observer, whose callbacks run inside the app's tasks, and one
+ * timer): polling from outside, or waiting for animation frames, would add tasks and frames of
+ * the bench's own to what the trace counts as the refresh's.
+ */
+function refreshAndSettle(frame: Frame, groups: number): Promise<unknown> {
+  // A string, so that nothing the bench's compiler adds to a function reaches the page.
+  return frame.evaluate(`new Promise((done, fail) => {
+    const want = ${JSON.stringify(String(groups))};
+    performance.mark(${JSON.stringify(markName)});
+    window.dispatchEvent(new Event(${JSON.stringify(simulatedResumeEvent)}));
+    const shows = () => document.querySelector('.home-summary-count')?.textContent === want;
+    const settle = () =>
+      setTimeout(() => {
+        performance.mark(${JSON.stringify(settledMark(markName))});
+        done();
+      }, 400);
+    if (shows()) return settle();
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      settle();
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      fail(new Error('the summary never read ' + want));
+    }, 120000);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
+}
 
 export interface Traced {
   events: TraceEvent[];
@@ -144,15 +172,7 @@ export async function tracedRefresh(p: Phone, groups: number, profile = false): 
   }
   const stop = await startPageTrace(p.cdp, categories);
   if (profile) await p.cdp.send('Profiler.start');
-  await p.frame.evaluate(
-    ([mark, event]) => {
-      performance.mark(mark);
-      window.dispatchEvent(new Event(event));
-    },
-    [markName, simulatedResumeEvent] as const,
-  );
-  await summaryIs(p.frame, String(groups));
-  await idle(p.frame);
+  await refreshAndSettle(p.frame, groups);
   const cpu = profile
     ? ((await p.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
     : undefined;

@@ -44,6 +44,7 @@ import {
   repoRoot,
   type SimulatorBuild,
   serveSimulator,
+  settledMark,
   type TraceEvent,
 } from './chromium-trace.ts';
 import { generateRecords } from './workload.ts';
@@ -162,7 +163,11 @@ async function typeAndSettle(frame: Frame, text: string, expected: string, mark:
     field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${JSON.stringify(text)} }));
     const shows = () =>
       document.querySelector('.home-summary')?.textContent?.startsWith(want) === true;
-    const settle = () => setTimeout(done, ${settleMs});
+    const settle = () =>
+      setTimeout(() => {
+        ${mark ? `performance.mark(${JSON.stringify(settledMark(markName))});` : ''}
+        done();
+      }, ${settleMs});
     if (shows()) return settle();
     const observer = new MutationObserver(() => {
       if (!shows()) return;

@@ -9,6 +9,7 @@ import {
   openEmptyPhone,
   repoRoot,
   serveSimulator,
+  settledMark,
   startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
@@ -56,7 +57,7 @@ async function keystroke(cdp: CDPSession, frame: import('@playwright/test').Fram
   // As the search bench types: the page waits on its own, with no task or frame of the
   // profile's own in the window.
   await frame.evaluate(
-    ([value, mark]) =>
+    ([value, mark, settled]) =>
       new Promise((done) => {
         const field = document.querySelector('input[type=search]') as HTMLInputElement;
         performance.mark(mark);
@@ -66,9 +67,12 @@ async function keystroke(cdp: CDPSession, frame: import('@playwright/test').Fram
           value,
         );
         field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
-        setTimeout(done, 400);
+        setTimeout(() => {
+          performance.mark(settled);
+          done(null);
+        }, 400);
       }),
-    [text, markName] as const,
+    [text, markName, settledMark(markName)] as const,
   );
   const profile = sampleJs
     ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
