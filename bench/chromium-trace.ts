@@ -206,6 +206,52 @@ export function mainThreadAfter(events: readonly TraceEvent[], markName: string)
   return { mark, onMain, top, clipped };
 }
 
+/** What `actAndSettle` does in the page, as script text. */
+export interface PageAct {
+  /** Statements that do what is measured, run in the task that sets the mark. */
+  act: string;
+  /** An expression that is true once the screen shows the outcome. */
+  shows: string;
+  /** The mark that starts the window, and whose `settledMark` ends it; none, none. */
+  markName?: string;
+  /** How long the page stays quiet after the outcome shows: the app's later timers and frames. */
+  settleMs?: number;
+}
+
+/**
+ * Does `act` in the page and waits there until `shows` holds and the page has settled. The wait
+ * is the page's own: a mutation observer, whose callbacks run inside the app's own tasks, and one
+ * timer. Waiting from outside (an evaluation per check) or for animation frames would add tasks
+ * and frames of the bench's own to what the trace counts as the measured work.
+ */
+export function actAndSettle(frame: Frame, how: PageAct): Promise<unknown> {
+  const mark = (name: string) => `performance.mark(${JSON.stringify(name)});`;
+  const { act, shows, markName, settleMs = 400 } = how;
+  // A string, so that nothing the bench's compiler adds to a function reaches the page.
+  return frame.evaluate(`new Promise((done, fail) => {
+    ${markName ? mark(markName) : ''}
+    ${act}
+    const shows = () => ${shows};
+    const settle = () =>
+      setTimeout(() => {
+        ${markName ? mark(settledMark(markName)) : ''}
+        done();
+      }, ${settleMs});
+    if (shows()) return settle();
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      settle();
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      fail(new Error('the screen never showed ' + ${JSON.stringify(shows)}));
+    }, 120000);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
+}
+
 /**
  * Traces through a page's own DevTools session (not the browser's), so that a page that gets
  * stuck takes its unfinished trace with it when its context is closed. Resolves to the stop,

@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from '@playwrig
 import { periodMs } from '@tamso/hub/home-refresh';
 import { simulatedResumeEvent } from '@tamso/platform/simulated-application';
 import {
+  actAndSettle,
   hostCalls,
   idle,
   mainThreadAfter,
@@ -21,7 +22,6 @@ import {
   newPhoneContext,
   openEmptyPhone,
   quiet,
-  settledMark,
   startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
@@ -106,37 +106,15 @@ export async function post(p: Phone, posts: readonly unknown[]) {
 }
 
 /**
- * Sets the mark and starts a refresh as the app's resume does, in one task; then, in the page,
- * waits until the summary counts `groups` and the page has been quiet for a while. The wait is
- * the page's own (a mutation observer, whose callbacks run inside the app's tasks, and one
- * timer): polling from outside, or waiting for animation frames, would add tasks and frames of
- * the bench's own to what the trace counts as the refresh's.
+ * Sets the mark and starts a refresh as the app's resume does, in one task; then waits in the
+ * page until the summary counts `groups` and the page has settled (see `actAndSettle`).
  */
 function refreshAndSettle(frame: Frame, groups: number): Promise<unknown> {
-  // A string, so that nothing the bench's compiler adds to a function reaches the page.
-  return frame.evaluate(`new Promise((done, fail) => {
-    const want = ${JSON.stringify(String(groups))};
-    performance.mark(${JSON.stringify(markName)});
-    window.dispatchEvent(new Event(${JSON.stringify(simulatedResumeEvent)}));
-    const shows = () => document.querySelector('.home-summary-count')?.textContent === want;
-    const settle = () =>
-      setTimeout(() => {
-        performance.mark(${JSON.stringify(settledMark(markName))});
-        done();
-      }, 400);
-    if (shows()) return settle();
-    const observer = new MutationObserver(() => {
-      if (!shows()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      settle();
-    });
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      fail(new Error('the summary never read ' + want));
-    }, 120000);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`);
+  return actAndSettle(frame, {
+    markName,
+    act: `window.dispatchEvent(new Event(${JSON.stringify(simulatedResumeEvent)}));`,
+    shows: `document.querySelector('.home-summary-count')?.textContent === ${JSON.stringify(String(groups))}`,
+  });
 }
 
 export interface Traced {

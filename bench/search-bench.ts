@@ -33,6 +33,7 @@ import { Note } from '@tamso/hub/note';
 import { matchingGroups, searchQuery } from '@tamso/hub/search';
 import { baselineTree } from './baseline-tree.ts';
 import {
+  actAndSettle,
   buildSimulator,
   hostCalls,
   idle,
@@ -44,7 +45,6 @@ import {
   repoRoot,
   type SimulatorBuild,
   serveSimulator,
-  settledMark,
   type TraceEvent,
 } from './chromium-trace.ts';
 import { generateRecords } from './workload.ts';
@@ -146,45 +146,20 @@ function expectedSummary(text: string, groups: readonly NoteGroup[]): string {
 
 /**
  * Sets the field's value as a keystroke does: one input event, in the task that sets the mark
- * when `mark` is given. Then, in the page, waits until the summary reads `expected` and the page
- * has been quiet for a while: watched by a mutation observer, whose callbacks run inside the
- * app's own tasks, and one timer. Waiting from outside (an evaluation per check) or for animation
- * frames would add tasks and frames of the bench's own to what the trace counts as the
- * keystroke's.
+ * when `mark` is given. Then waits in the page until the summary reads `expected` and the page
+ * has settled (see `actAndSettle`).
  */
-async function typeAndSettle(frame: Frame, text: string, expected: string, mark: boolean) {
-  // A string, so that nothing the bench's compiler adds to a function reaches the page.
-  await frame.evaluate(`new Promise((done, fail) => {
-    const want = ${JSON.stringify(expected)};
-    const field = document.querySelector('input[type=search]');
-    ${mark ? `performance.mark(${JSON.stringify(markName)});` : ''}
+function typeAndSettle(frame: Frame, text: string, expected: string, mark: boolean) {
+  const value = JSON.stringify(text);
+  return actAndSettle(frame, {
+    ...(mark ? { markName } : {}),
     // React follows the field through its own value tracker: set as the browser would.
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${JSON.stringify(text)});
-    field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${JSON.stringify(text)} }));
-    const shows = () =>
-      document.querySelector('.home-summary')?.textContent?.startsWith(want) === true;
-    const settle = () =>
-      setTimeout(() => {
-        ${mark ? `performance.mark(${JSON.stringify(settledMark(markName))});` : ''}
-        done();
-      }, ${settleMs});
-    if (shows()) return settle();
-    const observer = new MutationObserver(() => {
-      if (!shows()) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      settle();
-    });
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      fail(new Error('the summary never read ' + want));
-    }, 120000);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })`);
+    act: `const field = document.querySelector('input[type=search]');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${value});
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${value} }));`,
+    shows: `document.querySelector('.home-summary')?.textContent?.startsWith(${JSON.stringify(expected)}) === true`,
+  });
 }
-
-/** How long the page stays quiet after the list is updated: the app's later timers and frames. */
-const settleMs = 400;
 
 interface Result {
   build: string;
