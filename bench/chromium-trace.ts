@@ -219,6 +219,18 @@ export interface PageAct {
 }
 
 /**
+ * A keystroke in the home screen's search field, as a `PageAct`'s `act`: its value set and one
+ * input event, as a Korean keyboard changes the field.
+ */
+export function searchKeystrokeAct(text: string): string {
+  const value = JSON.stringify(text);
+  // React follows the field through its own value tracker: set as the browser would.
+  return `const field = document.querySelector('input[type=search]');
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${value});
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${value} }));`;
+}
+
+/**
  * Does `act` in the page and waits there until `shows` holds and the page has settled. The wait
  * is the page's own: a mutation observer, whose callbacks run inside the app's own tasks, and one
  * timer. Waiting from outside (an evaluation per check) or for animation frames would add tasks

@@ -44,6 +44,7 @@ import {
   openEmptyPhone,
   repoRoot,
   type SimulatorBuild,
+  searchKeystrokeAct,
   serveSimulator,
   type TraceEvent,
 } from './chromium-trace.ts';
@@ -150,13 +151,9 @@ function expectedSummary(text: string, groups: readonly NoteGroup[]): string {
  * has settled (see `actAndSettle`).
  */
 function typeAndSettle(frame: Frame, text: string, expected: string, mark: boolean) {
-  const value = JSON.stringify(text);
   return actAndSettle(frame, {
     ...(mark ? { markName } : {}),
-    // React follows the field through its own value tracker: set as the browser would.
-    act: `const field = document.querySelector('input[type=search]');
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, ${value});
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ${value} }));`,
+    act: searchKeystrokeAct(text),
     shows: `document.querySelector('.home-summary')?.textContent?.startsWith(${JSON.stringify(expected)}) === true`,
   });
 }

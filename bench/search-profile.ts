@@ -1,5 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import {
+  actAndSettle,
   buildSimulator,
   idle,
   launchChromium,
@@ -8,8 +9,8 @@ import {
   newPhoneContext,
   openEmptyPhone,
   repoRoot,
+  searchKeystrokeAct,
   serveSimulator,
-  settledMark,
   startPageTrace,
   type TraceEvent,
 } from './chromium-trace.ts';
@@ -56,24 +57,7 @@ async function keystroke(cdp: CDPSession, frame: import('@playwright/test').Fram
   if (sampleJs) await cdp.send('Profiler.start');
   // As the search bench types: the page waits on its own, with no task or frame of the
   // profile's own in the window.
-  await frame.evaluate(
-    ([value, mark, settled]) =>
-      new Promise((done) => {
-        const field = document.querySelector('input[type=search]') as HTMLInputElement;
-        performance.mark(mark);
-        // React follows the field through its own value tracker: set as the browser would.
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
-          field,
-          value,
-        );
-        field.dispatchEvent(new InputEvent('input', { bubbles: true, data: value }));
-        setTimeout(() => {
-          performance.mark(settled);
-          done(null);
-        }, 400);
-      }),
-    [text, markName, settledMark(markName)] as const,
-  );
+  await actAndSettle(frame, { markName, act: searchKeystrokeAct(text), shows: 'true' });
   const profile = sampleJs
     ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
     : null;
