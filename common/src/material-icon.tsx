@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type MaterialIconName, materialIcons } from './icons.ts';
+import { type MaterialIconName, materialIconPaths, materialIcons } from './icons.ts';
 
 export interface MaterialIconProps {
   name: MaterialIconName;
@@ -11,11 +11,32 @@ export interface MaterialIconProps {
 }
 
 /**
- * A Material icon drawn as a mask over the current colour, so that it takes any colour without
- * inlining SVG markup into the page. Icons are decoration here: the row or button that holds one
- * carries the accessible name.
+ * A Material icon in the current colour: a path of its own where the icon has one
+ * (`materialIconPaths`), otherwise a mask of the icon's file over the colour. Icons are
+ * decoration here: the row or button that holds one carries the accessible name.
  */
 export function MaterialIcon({ name, size = 24, color, className }: MaterialIconProps) {
+  const classes = className ? `tamso-icon ${className}` : 'tamso-icon';
+  const paths = materialIconPaths[name];
+  if (paths !== undefined) {
+    return (
+      <svg
+        aria-hidden="true"
+        focusable="false"
+        data-icon={name}
+        className={classes}
+        viewBox="0 0 24 24"
+        width={size}
+        height={size}
+        fill="currentColor"
+        style={color === undefined ? undefined : { color }}
+      >
+        {paths.map((d) => (
+          <path key={d} d={d} />
+        ))}
+      </svg>
+    );
+  }
   const style = {
     '--tamso-icon': `url("${materialIcons[name]}")`,
     width: size,
@@ -26,7 +47,7 @@ export function MaterialIcon({ name, size = 24, color, className }: MaterialIcon
     <span
       aria-hidden="true"
       data-icon={name}
-      className={className ? `tamso-icon ${className}` : 'tamso-icon'}
+      className={`${classes} tamso-icon-mask`}
       style={style}
     />
   );
