@@ -22,7 +22,7 @@ import { homeTexts } from '../shared/texts.ts';
 import { useGroupSheet } from '../sheet/group-sheet.tsx';
 import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
-import { categoryCounts, homeRows, visibleGroups } from './home-rows.ts';
+import { categoryCounts, categoryCountsAt, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
 import { PendingSection } from './roadmap.tsx';
 import { HomeBarContent } from './search-bar.tsx';
@@ -206,11 +206,20 @@ const HomeList = memo(function HomeList({
   );
   const groups = found === null ? result.groups : found.groups;
   // Linear in the groups: made again only when the list or the view changes.
-  const rows = useMemo(() => {
-    const shown = visibleGroups(groups, filter);
-    return query === null ? homeRows(shown, expanded) : searchRows(query, shown, expanded);
-  }, [groups, filter, expanded, query]);
-  const counts = useMemo(() => categoryCounts(groups), [groups]);
+  const rows = useMemo(
+    () =>
+      query === null || found === null
+        ? homeRows(visibleGroups(result.groups, filter), expanded)
+        : searchRows(query, found, result.groups, filter, expanded),
+    [result.groups, found, filter, expanded, query],
+  );
+  const counts = useMemo(
+    () =>
+      found === null
+        ? categoryCounts(result.groups)
+        : categoryCountsAt(result.groups, found.indices),
+    [result.groups, found],
+  );
   const head = useRef<HTMLDivElement>(null);
   // Whether tiles have been on this screen: the first of them come in two draws (see HomeTiles).
   const tilesShown = useRef(false);

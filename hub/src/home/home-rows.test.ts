@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DupReason, type NoteGroup } from '../grouping/index.ts';
 import { testNote } from '../testing/index.ts';
-import { categoryCounts, homeRows, prepareRows } from './home-rows.ts';
+import {
+  categoryCounts,
+  categoryCountsAt,
+  homeRows,
+  prepareRows,
+  rowsAt,
+  visibleGroups,
+} from './home-rows.ts';
 
 const sources = ['sms', 'kakao', 'call', 'other', 'mail', 'elsewhere'];
 // Enough groups that the preparation stops several times on the way.
@@ -28,6 +35,35 @@ describe('rows prepared ahead of the render', () => {
     expect(homeRows(groups, false)).toBe(homeRows(groups, false));
     expect(homeRows(groups, true)).toEqual(homeRows(unprepared, true));
     expect(prepareRows(groups)(() => true)).toBe(true);
+  });
+});
+
+describe("rows and counts of some of the groups (a search's matches)", () => {
+  const picks: [string, (i: number) => boolean][] = [
+    ['none', () => false],
+    ['every one', () => true],
+    ['every third', (i) => i % 3 === 0],
+    ['only the categories outside the six', (i) => i % sources.length >= 3],
+    ['the last', (i) => i === 599],
+  ];
+  it.each(picks)('%s: as if the picked groups were the list', (_, picked) => {
+    const groups = groupsOf(600);
+    const indices = groups.flatMap((_, i) => (picked(i) ? [i] : []));
+    const subset = indices.map((i) => groups[i] as NoteGroup);
+    // Unprepared first, then prepared: the same either way.
+    for (const prepare of [false, true]) {
+      if (prepare) prepareRows(groups)(() => false);
+      expect([...categoryCountsAt(groups, indices)]).toEqual([...categoryCounts(subset)]);
+      for (const filter of [null, 'sms', 'mail'] as const) {
+        const rows = rowsAt(groups, indices, filter);
+        expect(rows).toEqual(homeRows(visibleGroups(subset, filter), false));
+      }
+    }
+    // Prepared, the rows are the list's own objects.
+    const all = homeRows(groups, false);
+    rowsAt(groups, indices, null).forEach((row, i) => {
+      expect(row).toBe(all[indices[i] as number]);
+    });
   });
 });
 

@@ -24,10 +24,63 @@ function count(counts: Map<string, number>, group: NoteGroup): void {
 }
 
 /** What `prepareRows` made for a list of groups, kept as long as the list is. */
-const prepared = new WeakMap<
-  readonly NoteGroup[],
-  { readonly rows: readonly HomeRow[]; readonly counts: ReadonlyMap<string, number> }
->();
+interface Prepared {
+  readonly rows: readonly HomeRow[];
+  readonly counts: ReadonlyMap<string, number>;
+  /** Each group's category, as its place in `counts`' keys (`sources`). */
+  readonly slots: Int32Array;
+  readonly sources: readonly string[];
+}
+const prepared = new WeakMap<readonly NoteGroup[], Prepared>();
+
+/**
+ * `categoryCounts` of the groups at `indices` of `groups`: a search's matches among all the
+ * groups. A keystroke that matches thousands of groups counts them by the categories that
+ * `prepareRows` noted, without a look-up by name for each.
+ */
+export function categoryCountsAt(
+  groups: readonly NoteGroup[],
+  indices: readonly number[],
+): ReadonlyMap<string, number> {
+  const kept = prepared.get(groups);
+  if (kept === undefined) {
+    const counts = noCounts();
+    for (const index of indices) count(counts, groups[index] as NoteGroup);
+    return counts;
+  }
+  const tally = new Int32Array(kept.sources.length);
+  for (const index of indices) {
+    const slot = kept.slots[index] as number;
+    tally[slot] = (tally[slot] as number) + 1;
+  }
+  const counts = noCounts();
+  kept.sources.forEach((source, slot) => {
+    const n = tally[slot] as number;
+    // As in `categoryCounts`: the six always, any other category once it has a group.
+    if (n > 0 || counts.has(source)) counts.set(source, n);
+  });
+  return counts;
+}
+
+/**
+ * The collapsed rows of the groups at `indices` of `groups` (in that order) whose first note is
+ * of the filter's category: the rows `homeRows(groups, false)` holds for them, where it was
+ * prepared.
+ */
+export function rowsAt(
+  groups: readonly NoteGroup[],
+  indices: readonly number[],
+  filter: CategoryId | null,
+): HomeRow[] {
+  const kept = prepared.get(groups)?.rows;
+  const rows: HomeRow[] = [];
+  for (const index of indices) {
+    const group = groups[index] as NoteGroup;
+    if (filter !== null && group.first.source !== filter) continue;
+    rows.push(kept?.[index] ?? homeRow(group.first, group, null));
+  }
+  return rows;
+}
 
 /**
  * Makes the collapsed rows and the chip counts of `groups` ahead of the list's render, in steps:
@@ -39,15 +92,25 @@ export function prepareRows(groups: readonly NoteGroup[]): (shouldYield: () => b
   if (prepared.has(groups)) return () => true;
   const rows: HomeRow[] = [];
   const counts = noCounts();
+  const slots = new Int32Array(groups.length);
+  const sources: string[] = [...counts.keys()];
+  const slotOf = new Map(sources.map((source, slot) => [source, slot]));
   let next = 0;
   return (shouldYield) => {
     while (next < groups.length) {
-      const group = groups[next++] as NoteGroup;
+      const group = groups[next] as NoteGroup;
+      const source = group.first.source;
+      let slot = slotOf.get(source);
+      if (slot === undefined) {
+        slot = sources.push(source) - 1;
+        slotOf.set(source, slot);
+      }
+      slots[next++] = slot;
       rows.push(homeRow(group.first, group, null));
       count(counts, group);
       if ((next & 255) === 0 && shouldYield()) return false;
     }
-    prepared.set(groups, { rows, counts });
+    prepared.set(groups, { rows, counts, slots, sources });
     return true;
   };
 }

@@ -11,6 +11,7 @@ export {
   groupMatches,
   matchedRange,
   matchingGroups,
+  matchingIndices,
   noteMatches,
   prepareSearch,
   type SearchedField,

@@ -98,7 +98,12 @@ function chunksOf(groups: readonly NoteGroup[], deadline = Number.POSITIVE_INFIN
 
 /** The groups that match, in their order. */
 export function matchingGroups(query: SearchQuery, groups: readonly NoteGroup[]): NoteGroup[] {
-  const found: NoteGroup[] = [];
+  return matchingIndices(query, groups).map((index) => groups[index] as NoteGroup);
+}
+
+/** Where the groups that match stand in `groups`, in their order. */
+export function matchingIndices(query: SearchQuery, groups: readonly NoteGroup[]): number[] {
+  const found: number[] = [];
   for (const { first, text, starts } of chunksOf(groups)) {
     let group = 0;
     let from = 0;
@@ -106,7 +111,7 @@ export function matchingGroups(query: SearchQuery, groups: readonly NoteGroup[])
       const match = findIn(query, text, from);
       if (match === null) break;
       while ((starts[group + 1] as number) <= match.start) group++;
-      found.push(groups[first + group] as NoteGroup);
+      found.push(first + group);
       // The group is in: go on with the next one.
       group++;
       from = starts[group] as number;
