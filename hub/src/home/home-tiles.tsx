@@ -4,6 +4,7 @@ import type { NoteGroup } from '../grouping/index.ts';
 import type { SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
 import { NoteTile } from './note-tile.tsx';
+import { nextFrame, nextTask } from './slices.ts';
 
 /** A tile's height before it is measured: a two-line row. */
 const estimatedTileHeight = 72;
@@ -47,14 +48,15 @@ function useFirstFrameDrawn(already: boolean): boolean {
   const [drawn, setDrawn] = useState(already);
   useEffect(() => {
     if (drawn) return;
-    // The animation frame comes before that frame's paint; the timer after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
+    let live = true;
+    // The animation frame comes before that frame's paint; the next task after it.
+    void nextFrame()
+      .then(nextTask)
+      .then(() => {
+        if (live) setDrawn(true);
+      });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, [drawn]);
   return drawn;
