@@ -244,7 +244,9 @@ const HomeList = memo(function HomeList({
           <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />
         )}
       </div>
-      {rows.length > 0 ? (
+      {/* Kept while a search finds nothing, only hidden: the next keystroke's matches would
+          otherwise set the virtualised list up anew, with a layout of the whole page for it. */}
+      {rows.length > 0 || found !== null ? (
         <HomeTiles
           rows={rows}
           expanded={expanded}
@@ -256,11 +258,10 @@ const HomeList = memo(function HomeList({
           searching={search.open}
           shownBefore={shownBefore}
         />
-      ) : found !== null ? (
-        <SearchEmpty />
       ) : (
         <HomeEmpty listenerOn={listenerOn} loadFailed={loadFailed} />
       )}
+      {found !== null && rows.length === 0 && <SearchEmpty />}
       {/* Hidden rather than taken down while searching: a keystroke that ends or begins the search
           would otherwise build or drop the whole section. It comes with the whole list. */}
       {!partial && <PendingSection hidden={found !== null} />}

@@ -206,6 +206,13 @@ describe('the list while searching', () => {
     expect(chipNames()).toEqual(['전체 0', '메일 0 ✓']);
     expect(screen.getByText('찾는 알림이 없습니다')).toBeTruthy();
     expect(screen.getByText('다른 낱말로 찾아 보세요')).toBeTruthy();
+    // No list is left over beside the empty state (the tiles' list is only hidden meanwhile),
+    // and the matches come back with the next keystroke.
+    expect(tiles()).toEqual([]);
+    expect(screen.queryAllByRole('list').filter((list) => !roadmap()?.contains(list))).toEqual([]);
+    await userEvent.keyboard('{Backspace}');
+    expect(tileTitles()).toEqual(['Your Order Has Shipped']);
+    expect(screen.queryByText('찾는 알림이 없습니다')).toBeNull();
   });
 
   it('lists the matching notes one by one when folded notes are shown apart', async () => {

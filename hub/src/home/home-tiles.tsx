@@ -20,6 +20,7 @@ const overscanRows = 8;
 const searchOverscanRows = 1;
 
 export interface HomeTilesProps {
+  /** None while a search finds nothing: the list is hidden then, and set up for the next. */
   rows: readonly HomeRow[];
   expanded: boolean;
   now: Date;
@@ -181,7 +182,7 @@ export function HomeTiles({
   const items =
     scrollElement !== null && scrollMargin === null ? [] : virtualizer.getVirtualItems();
   return (
-    <ul ref={listRef} className="home-tiles">
+    <ul ref={listRef} className="home-tiles" hidden={rows.length === 0}>
       {items.map((item) => {
         const row = rows[item.index] as HomeRow;
         return (
