@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonTitle } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useCallback, useRef } from 'react';
 import { appTitle, searchTexts } from '../shared/texts.ts';
 import { type HomeSearch, useSearchText } from './use-home-search.ts';
 
@@ -45,10 +45,10 @@ function SearchBar({ search, menu }: HomeBarProps) {
       field.current?.blur();
     }
   };
-  const clear = () => {
+  const clear = useCallback(() => {
     setText('');
     field.current?.focus();
-  };
+  }, [setText]);
   return (
     <>
       <IonButtons slot="start">
@@ -87,7 +87,9 @@ function SearchBar({ search, menu }: HomeBarProps) {
   );
 }
 
-function IconButton({
+// Drawn again only when its props change: a keystroke draws the bar again, and an Ionic
+// button's draw hands every prop over to its element.
+const IconButton = memo(function IconButton({
   label,
   icon,
   onClick,
@@ -103,4 +105,4 @@ function IconButton({
       <MaterialIcon name={icon} />
     </IonButton>
   );
-}
+});
