@@ -124,6 +124,16 @@ try {
         .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`);
       const at = ((task.ts - mark.ts) / 1000).toFixed(0);
       console.log(`  +${at} ms: ${clipped(task).toFixed(1)} ms  ${parts.join(', ')}`);
+      if (profile && clipped(task) >= 2) {
+        // The functions that took the task's time: which part of the app a long task is.
+        const own = new Map<string, number>();
+        addSelfTimes(profile, own, [task.ts, end(task)]);
+        const heaviest = [...own]
+          .sort((x, y) => y[1] - x[1])
+          .slice(0, 5)
+          .map(([fn, ms]) => `${fn} ${ms.toFixed(1)}`);
+        console.log(`      ${heaviest.join(' | ')}`);
+      }
     }
     if (profile) {
       // With SEARCH_PROFILE_JS=input, only what ran in the keystroke's own task.

@@ -44,11 +44,20 @@ export function originalRange(
   const stop = Math.min(limit, text.length);
   while (at < stop) {
     const code = text.charCodeAt(at);
-    const units =
-      code >= 0xd800 && code <= 0xdbff && at + 1 < text.length && isLow(text.charCodeAt(at + 1))
-        ? 2
-        : 1;
-    const gives = foldedUnits(text, at, units);
+    let units = 1;
+    let gives: number;
+    // Most of what a phone shows is ASCII or Hangul syllables, whose folding is known without
+    // a string of their own: one unit each, none for ASCII white space.
+    if (code < 0x80) {
+      gives = code === 0x20 || (code >= 0x09 && code <= 0x0d) ? 0 : 1;
+    } else if (code >= 0xac00 && code <= 0xd7a3) {
+      gives = 1;
+    } else {
+      if (code >= 0xd800 && code <= 0xdbff && at + 1 < text.length) {
+        if (isLow(text.charCodeAt(at + 1))) units = 2;
+      }
+      gives = foldedUnits(text, at, units);
+    }
     if (from < 0 && gives > 0 && folded + gives > start) from = at;
     folded += gives;
     at += units;

@@ -170,6 +170,21 @@ describe('marking within what is shown', () => {
   });
 });
 
+/** `originalRange` read plainly: each code point folded on its own, as a string. */
+function rangeByCodePoints(text: string, start: number, end: number) {
+  let folded = 0;
+  let from = -1;
+  let at = 0;
+  for (const point of text) {
+    const gives = fold(point).length;
+    if (from < 0 && gives > 0 && folded + gives > start) from = at;
+    folded += gives;
+    at += point.length;
+    if (from >= 0 && folded >= end) return { start: from, end: at };
+  }
+  return from < 0 ? null : { start: from, end: at };
+}
+
 describe('folding', () => {
   it('is the grouping’s lower-casing without white space', () => {
     fc.assert(
@@ -180,15 +195,45 @@ describe('folding', () => {
     );
   });
 
-  it('maps every folded range back onto the units that gave it', () => {
+  // Random units rarely hit ASCII or Hangul, whose folding is read without a string of its own:
+  // the second kind of text is made of them, with the units around them that fold otherwise.
+  const mixedUnits = fc.constantFrom(
+    'a',
+    'Z',
+    ' ',
+    '\t',
+    '\n',
+    '\r',
+    '\u000b',
+    '\f',
+    '가',
+    '힣',
+    '택',
+    'ㅌ',
+    '\u00a0',
+    '\u3000',
+    '\u0130',
+    '\u03a3',
+    'É',
+    '😀',
+    '\ud800',
+    '\udc00',
+    '\u0085',
+    '\u200b',
+  );
+  it.each([
+    ['any units', fc.string({ unit: 'binary', minLength: 1 })],
+    ['ASCII and Hangul among others', fc.string({ unit: mixedUnits, minLength: 1 })],
+  ])('maps every folded range back onto the units that gave it: %s', (_, texts) => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', minLength: 1 }), fc.nat(), fc.nat(), (text, a, b) => {
+      fc.property(texts, fc.nat(), fc.nat(), (text, a, b) => {
         const folded = fold(text);
         fc.pre(folded.length > 0);
         const start = a % folded.length;
         const end = start + 1 + (b % (folded.length - start));
         const range = originalRange(text, start, end);
         expect(range).not.toBeNull();
+        expect(range).toEqual(rangeByCodePoints(text, start, end));
         const { start: from, end: to } = range as { start: number; end: number };
         // The original range folds to the folded range, give or take the parts of the code
         // points at its edges that fold to several units.
