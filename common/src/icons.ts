@@ -61,10 +61,11 @@ export function svgPaths(svg: string): string[] {
 }
 
 /**
- * The icons that are also drawn as inline paths (their SVG text comes in with the `?raw` imports): those of the notification categories, which a
- * long list draws once per row. Painting a mask costs a phone several times what painting a path
- * does, and a list that changes with each keystroke of a search brings a dozen new rows at a
- * time. Each is a few hundred bytes of the first script, so the other icons stay masks.
+ * The icons that are also drawn as inline paths, from the SVG text of their `?raw` imports: those
+ * of the notification categories, which a long list draws once per row. Painting a mask costs a
+ * phone several times what painting a path does, and a list that changes with each keystroke of
+ * a search brings a dozen new rows at a time. Each is a few hundred bytes of the first script, so
+ * the other icons stay masks.
  */
 export const materialIconPaths: Readonly<Partial<Record<MaterialIconName, readonly string[]>>> = {
   chat_bubble: svgPaths(chatBubbleSvg),
