@@ -1,5 +1,10 @@
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
 import type { SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
@@ -81,6 +86,27 @@ function heightInCommit(element: Element): number {
   return height;
 }
 
+/**
+ * The scroller's size as its resize observer reports it, from the first report on: the
+ * virtualiser's own observer reads the size as it starts, which in the commit that first draws
+ * the tiles lays the whole page out, ahead of the frame's own layout. Until the first report the
+ * virtualiser stands on its initial rect (the window).
+ */
+function observeScrollerRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  onRect: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver === 'undefined') {
+    return observeElementRect(instance, onRect);
+  }
+  const observer = new ResizeObserver(() => {
+    onRect({ width: element.clientWidth, height: element.clientHeight });
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 // Where the tiles start inside the scroller's content.
 function offsetIn(scroller: HTMLElement, element: HTMLElement): number {
   return (
@@ -109,6 +135,8 @@ export function HomeTiles({
   const drawn = useFirstFrameDrawn(shownBefore);
   // The rows last scrolled while searching.
   const [scrolledRows, setScrolledRows] = useState<readonly HomeRow[] | null>(null);
+  // Whether the resize observer has reported rows: until then a row stands at its estimate.
+  const observed = useRef(false);
   const narrow = searching && scrolledRows !== rows;
 
   // The cards and chips above change height (access granted, chips wrapping, the switch row
@@ -143,15 +171,21 @@ export function HomeTiles({
     // lay out and paint the page a second time. A row without a height (no layout, or hidden)
     // keeps the estimate.
     measureElement: (element, entry, instance) => {
-      if (entry !== undefined) return measureElement(element, entry, instance);
+      if (entry !== undefined) {
+        observed.current = true;
+        return measureElement(element, entry, instance);
+      }
       const known = instance.itemSizeCache.get(
         instance.options.getItemKey(instance.indexFromElement(element)),
       );
       if (known !== undefined) return known;
-      if (instance.itemSizeCache.size === 0) return estimatedTileHeight;
+      // Not the size cache's emptiness: the virtualiser keeps the estimate of each row drawn, so
+      // from the first draw's second row on, the cache is no longer empty.
+      if (!observed.current) return estimatedTileHeight;
       const height = heightInCommit(element);
       return height > 0 ? height : estimatedTileHeight;
     },
+    observeElementRect: observeScrollerRect,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // Ionic hands over its scroller a moment after the first render; until then the window
