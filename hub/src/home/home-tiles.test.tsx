@@ -106,6 +106,18 @@ describe('the first rows', () => {
     await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown() + 8));
   });
 
+  it('stand at their estimate until the resize observer reports them: no height is read', async () => {
+    // A read in the commit would lay the page out before the first tiles show.
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    try {
+      const view = render(showTiles(groups, built));
+      await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown() + 8));
+      expect(heights).not.toHaveBeenCalled();
+    } finally {
+      heights.mockRestore();
+    }
+  });
+
   it('come with those beyond the viewport at once when the screen has shown tiles before', () => {
     // A search that found nothing, then something again: one draw, not a second after the frame.
     const view = render(
