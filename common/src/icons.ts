@@ -1,22 +1,17 @@
 // Material icons by their Material names, served from the app's own bundle (never a network).
 // The `_outlined` names are the outlined glyphs. Only the icons a screen draws are listed.
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
-import chatBubble from '@material-design-icons/svg/filled/chat_bubble.svg';
 import chatBubbleSvg from '@material-design-icons/svg/filled/chat_bubble.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg';
 import deleteOutline from '@material-design-icons/svg/filled/delete_outline.svg';
-import mailOutline from '@material-design-icons/svg/filled/mail_outline.svg';
 import mailOutlineSvg from '@material-design-icons/svg/filled/mail_outline.svg?raw';
-import notificationsNone from '@material-design-icons/svg/filled/notifications_none.svg';
 import notificationsNoneSvg from '@material-design-icons/svg/filled/notifications_none.svg?raw';
 import openInNew from '@material-design-icons/svg/filled/open_in_new.svg';
-import phoneMissed from '@material-design-icons/svg/filled/phone_missed.svg';
 import phoneMissedSvg from '@material-design-icons/svg/filled/phone_missed.svg?raw';
 import search from '@material-design-icons/svg/filled/search.svg';
 import searchOff from '@material-design-icons/svg/filled/search_off.svg';
 import description from '@material-design-icons/svg/outlined/description.svg';
 import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg';
-import forum from '@material-design-icons/svg/outlined/forum.svg';
 import forumSvg from '@material-design-icons/svg/outlined/forum.svg?raw';
 import gavel from '@material-design-icons/svg/outlined/gavel.svg';
 import inbox from '@material-design-icons/svg/outlined/inbox.svg';
@@ -25,35 +20,27 @@ import menuBook from '@material-design-icons/svg/outlined/menu_book.svg';
 import moreVert from '@material-design-icons/svg/outlined/more_vert.svg';
 import notificationsActive from '@material-design-icons/svg/outlined/notifications_active.svg';
 import settings from '@material-design-icons/svg/outlined/settings.svg';
-import sms from '@material-design-icons/svg/outlined/sms.svg';
 import smsSvg from '@material-design-icons/svg/outlined/sms.svg?raw';
 
-export const materialIcons = {
+/** The icons drawn as masks of their files, by name. */
+const maskIcons = {
   arrow_back: arrowBack,
-  chat_bubble: chatBubble,
   close,
   delete_outline: deleteOutline,
   description_outlined: description,
   error_outline: errorOutline,
-  forum_outlined: forum,
   gavel_outlined: gavel,
   inbox_outlined: inbox,
   // The outlined info glyph.
   info_outline: info,
-  mail_outline: mailOutline,
   menu_book_outlined: menuBook,
   more_vert: moreVert,
   notifications_active_outlined: notificationsActive,
-  notifications_none: notificationsNone,
   open_in_new: openInNew,
-  phone_missed: phoneMissed,
   search,
   search_off: searchOff,
   settings_outlined: settings,
-  sms_outlined: sms,
 } as const;
-
-export type MaterialIconName = keyof typeof materialIcons;
 
 /** The path data of a Material icon's SVG text (a 24 × 24 view box, paths only). */
 export function svgPaths(svg: string): string[] {
@@ -67,7 +54,7 @@ export function svgPaths(svg: string): string[] {
  * a search brings a dozen new rows at a time. Each is a few hundred bytes of the first script, so
  * the other icons stay masks.
  */
-export const materialIconPaths: Readonly<Partial<Record<MaterialIconName, readonly string[]>>> = {
+const pathIcons = {
   chat_bubble: svgPaths(chatBubbleSvg),
   forum_outlined: svgPaths(forumSvg),
   mail_outline: svgPaths(mailOutlineSvg),
@@ -75,3 +62,12 @@ export const materialIconPaths: Readonly<Partial<Record<MaterialIconName, readon
   phone_missed: svgPaths(phoneMissedSvg),
   sms_outlined: svgPaths(smsSvg),
 };
+
+export type MaterialIconName = keyof typeof maskIcons | keyof typeof pathIcons;
+
+/** The file of each icon drawn as a mask. */
+export const materialIcons: Readonly<Partial<Record<MaterialIconName, string>>> = maskIcons;
+
+/** The path data of each icon drawn as paths. */
+export const materialIconPaths: Readonly<Partial<Record<MaterialIconName, readonly string[]>>> =
+  pathIcons;

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { type MaterialIconName, materialIconPaths, materialIcons, svgPaths } from './icons.ts';
 import { MaterialIcon } from './material-icon.tsx';
 
-const names = Object.keys(materialIcons) as MaterialIconName[];
+const names = [
+  ...Object.keys(materialIcons),
+  ...Object.keys(materialIconPaths),
+] as MaterialIconName[];
 
 describe('MaterialIcon', () => {
   it.each(names)('%s is hidden from assistive technology and sized', (name) => {
@@ -18,6 +21,7 @@ describe('MaterialIcon', () => {
       expect(icon.tagName).toBe('SPAN');
       expect(icon.classList).toContain('tamso-icon-mask');
       expect(icon.style.width).toBe('18px');
+      expect(materialIcons[name]).toBeTruthy();
       expect(icon.style.getPropertyValue('--tamso-icon')).toContain(materialIcons[name]);
     } else {
       expect(icon.tagName.toLowerCase()).toBe('svg');
@@ -27,6 +31,15 @@ describe('MaterialIcon', () => {
       const drawn = [...icon.querySelectorAll('path')].map((path) => path.getAttribute('d'));
       expect(drawn).toEqual(paths);
     }
+  });
+
+  it('draws each icon one way: as a path or as a mask of its file', () => {
+    for (const name of names) {
+      expect((materialIconPaths[name] === undefined) !== (materialIcons[name] === undefined)).toBe(
+        true,
+      );
+    }
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('draws the category icons as paths, each with its glyph', () => {

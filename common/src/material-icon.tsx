@@ -38,7 +38,7 @@ export function MaterialIcon({ name, size = 24, color, className }: MaterialIcon
     );
   }
   const style = {
-    '--tamso-icon': `url("${materialIcons[name]}")`,
+    '--tamso-icon': `url("${materialIcons[name] ?? ''}")`,
     width: size,
     height: size,
     color,
