@@ -148,6 +148,57 @@ describe('dedup on nested prefixes', () => {
       { seed: 20261224, numRuns: 300 },
     );
   }, 30_000);
+
+  // From 64 notes in a tree, a note too short to match another sender looks the tree's notes up
+  // by sender instead of walking its subtree: the two must find the same note.
+  it('gives the reference groups on chains long enough to look senders up', () => {
+    const sameSenderOthers = layoutOf(fc.integer({ min: 64, max: 120 })).map((layout) => ({
+      ...layout,
+      others: layout.others.map((other) => ({ ...other, units: 8 + (other.units % 12) })),
+    }));
+    fc.assert(
+      fc.property(sameSenderOthers, (layout) => {
+        const notes = nestedNotes(layout);
+        const expected = shape(referenceDedup(notes));
+        expect(shape(dedup(notes).groups)).toEqual(expected);
+        expect(shape(dedupFrom(notes, 1).groups)).toEqual(expected);
+      }),
+      { seed: 20261221, numRuns: 150 },
+    );
+  }, 30_000);
+
+  it('looks a short key up by sender only among the keys it begins', () => {
+    // 70 laughs of one app, each from someone else; 민수's own text starts as they do and then
+    // goes its own way. 민수's short text from another app begins the laughs, not his.
+    const laughs = Array.from({ length: 70 }, (_, k) =>
+      note({
+        id: k + 1,
+        convo: `방 ${k}`,
+        sender: `보낸이 ${k}`,
+        at: s(k),
+        text: `오늘도 수고했어${'ㅋ'.repeat(70 - k)}`,
+      }),
+    );
+    const own = note({
+      id: 71,
+      convo: '민수',
+      sender: '민수',
+      at: s(70),
+      text: '오늘도 수고했어요 내일 봐',
+    });
+    const reply = note({
+      id: 72,
+      pkg: sms,
+      convo: '민수',
+      sender: '민수',
+      at: s(71),
+      text: '오늘도 수고했어ㅋ',
+    });
+    const notes = [...laughs, own, reply];
+    const groups = dedup(notes).groups;
+    expect(groups).toHaveLength(notes.length);
+    expect(shape(groups)).toEqual(shape(referenceDedup(notes)));
+  });
 });
 
 describe('normalizeText', () => {

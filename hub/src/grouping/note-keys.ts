@@ -112,6 +112,11 @@ export class NoteKeys {
     return this.senders.same(a, b);
   }
 
+  /** The sender keys of note `i`: its name key and its phone key, each "" for none. */
+  senderKeys(i: number): readonly [string, string] {
+    return [this.senders.name(i), this.senders.phone(i)];
+  }
+
   /** The rules between the notes at `earlier` and `current`, compared directly. */
   direct(earlier: number, current: number): DupReason | null {
     const e = this.notes[earlier] as Note;

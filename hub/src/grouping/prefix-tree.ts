@@ -15,7 +15,9 @@
  *   or that it begins (its node's subtree) can match, within 180 s. The newest note of another
  *   app in each place is found in one step; when the shorter key is under 20 units the sender must
  *   match too, and the search goes on to older notes of other apps only there, and only while they
- *   are within 180 s and newer than the best match found so far.
+ *   are within 180 s and newer than the best match found so far. In a tree of many notes, the
+ *   keys that such a short key begins are looked up among the notes of its sender
+ *   (`SenderIndex`) instead of walked node by node.
  * Notes are named by their index in the pass's sorted notes, so "newest" is "largest".
  */
 import type { Note } from '../host/note.ts';
@@ -150,6 +152,48 @@ class PrefixNode extends Newest {
 // A short list is searched faster than a map.
 const manyKids = 8;
 
+/**
+ * A tree's notes by name key and by phone key, each list oldest first: what a note whose key is
+ * too short to match another sender looks up, instead of every note of its subtree.
+ */
+class SenderIndex {
+  readonly byName = new Map<string, number[]>();
+  readonly byPhone = new Map<string, number[]>();
+
+  add(i: number, keys: NoteKeys): void {
+    const [name, phone] = keys.senderKeys(i);
+    if (name.length > 0) listIn(this.byName, name).push(i);
+    if (phone.length > 0) listIn(this.byPhone, phone).push(i);
+  }
+}
+
+function listIn(map: Map<string, number[]>, key: string): number[] {
+  let list = map.get(key);
+  if (list === undefined) {
+    list = [];
+    map.set(key, list);
+  }
+  return list;
+}
+
+/**
+ * The notes a tree holds from which a key too short to match another sender looks the tree's
+ * notes up by sender, rather than walking its subtree: near the root of a crowded tree (a short
+ * reply among thousands of long texts that begin with it) the walk visits thousands of nodes.
+ */
+const senderIndexFrom = 64;
+
+/** Whether `key` begins with `start`, unit for unit with the ASCII case folded, as the tree does. */
+function begins(key: string, start: string): boolean {
+  if (key.length < start.length) return false;
+  for (let k = 0; k < start.length; k++) {
+    const x = key.charCodeAt(k);
+    const y = start.charCodeAt(k);
+    if (x !== y && folded(x) !== folded(y)) return false;
+  }
+  return true;
+}
+
 // Edges longer than this are compared by the engine first.
 const longEdge = 32;
 
@@ -160,6 +204,11 @@ const longEdge = 32;
 export class HeadTree extends PrefixNode {
   lastText = '';
   lastKey = '';
+  /** How many notes it holds, and the newest; each links to the one added before (`previousInTree`). */
+  size = 0;
+  lastNote = -1;
+  /** Its notes by sender key, once a search by sender needed them (see `fromSenders`). */
+  senders: SenderIndex | null = null;
 
   constructor() {
     super('', 0);
@@ -177,6 +226,8 @@ export class HeadTrees {
   private readonly previousSameKey: Int32Array;
   /** For each note in a tree, the newest earlier note with the same key of another app. */
   private readonly otherAppBefore: Int32Array;
+  /** For each note in a tree, the note added to it before; -1 for none. */
+  private readonly previousInTree: Int32Array;
   /** Nodes from the root to the current key's node: the first `pathLength`. */
   private readonly path: PrefixNode[] = [];
   private pathLength = 0;
@@ -194,6 +245,7 @@ export class HeadTrees {
     this.treeOf = new Int32Array(n);
     this.previousSameKey = new Int32Array(n);
     this.otherAppBefore = new Int32Array(n);
+    this.previousInTree = new Int32Array(n);
   }
 
   /** The tree note `i` went into, or -1. */
@@ -315,18 +367,25 @@ export class HeadTrees {
       }
       // Keys this one begins, itself included: of other apps, so cross-app.
       if (length >= crossAppMinLength) {
-        const longer = this.fromSubtree(node, length, i, pkg, best);
+        const longer =
+          length < crossAppMinLengthOtherSender && this.indexed(tree)
+            ? this.fromSenders(tree, node, key, i, pkg, best)
+            : this.fromSubtree(node, length, i, pkg, best);
         if (longer > best) {
           best = longer;
           this.reason = DupReason.crossApp;
         }
       }
     }
-    this.add(node, i, note);
+    this.add(tree, node, i, note);
     return best;
   }
 
-  private add(node: PrefixNode, i: number, note: Note): void {
+  private add(tree: HeadTree, node: PrefixNode, i: number, note: Note): void {
+    this.previousInTree[i] = tree.lastNote;
+    tree.lastNote = i;
+    tree.size++;
+    tree.senders?.add(i, this.keys);
     const pkg = note.pkg;
     const previous = node.endNote;
     this.previousSameKey[i] = previous;
@@ -430,6 +489,54 @@ export class HeadTrees {
         for (let k = 0; k < kids.length; k++) pending[count++] = kids[k] as PrefixNode;
     }
     return found;
+  }
+
+  /**
+   * Whether `tree` has its notes by sender: from `senderIndexFrom` notes on, made from its notes
+   * the first time it is asked, and kept up to date as notes are added.
+   */
+  private indexed(tree: HeadTree): boolean {
+    if (tree.senders !== null) return true;
+    if (tree.size < senderIndexFrom) return false;
+    const notes: number[] = [];
+    for (let j = tree.lastNote; j >= 0; j = this.previousInTree[j] as number) notes.push(j);
+    const index = new SenderIndex();
+    for (let k = notes.length - 1; k >= 0; k--) index.add(notes[k] as number, this.keys);
+    tree.senders = index;
+    return true;
+  }
+
+  /**
+   * `fromSubtree` for a key too short to match another sender, by the tree's notes of the same
+   * sender: the newest of them, newest first, that is of another app than `pkg` and whose key
+   * begins with `key` (so lies in `node`'s subtree), if newer than `best` and in reach.
+   */
+  private fromSenders(
+    tree: HeadTree,
+    node: PrefixNode,
+    key: string,
+    i: number,
+    pkg: string,
+    best: number,
+  ): number {
+    if (!this.inReach(node.notOf(pkg), i, best)) return best;
+    const index = tree.senders as SenderIndex;
+    const [name, phone] = this.keys.senderKeys(i);
+    const byName = name.length > 0 ? index.byName.get(name) : undefined;
+    const byPhone = phone.length > 0 ? index.byPhone.get(phone) : undefined;
+    let a = (byName?.length ?? 0) - 1;
+    let b = (byPhone?.length ?? 0) - 1;
+    // Both lists newest first, as one; a note in both comes once.
+    for (;;) {
+      const fromName = a >= 0 ? ((byName as number[])[a] as number) : -1;
+      const fromPhone = b >= 0 ? ((byPhone as number[])[b] as number) : -1;
+      const j = Math.max(fromName, fromPhone);
+      // Older notes are further off still.
+      if (!this.inReach(j, i, best)) return best;
+      if (j === fromName) a--;
+      if (j === fromPhone) b--;
+      if ((this.notes[j] as Note).pkg !== pkg && begins(this.keys.key(j), key)) return j;
+    }
   }
 
   /** Whether note `j` is newer than `best` and within the cross-app limit of note `i`. */

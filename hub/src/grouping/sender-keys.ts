@@ -43,7 +43,8 @@ export class SenderKeys {
     readonly phones: (string | undefined)[] = new Array(notes.length),
   ) {}
 
-  private name(i: number): string {
+  /** The name key of note `i`. */
+  name(i: number): string {
     let key = this.names[i];
     if (key === undefined) {
       key = nameKey((this.notes[i] as Note).who);
@@ -52,7 +53,8 @@ export class SenderKeys {
     return key;
   }
 
-  private phone(i: number): string {
+  /** The phone key of note `i`. */
+  phone(i: number): string {
     let key = this.phones[i];
     if (key === undefined) {
       key = phoneDigits((this.notes[i] as Note).who);
