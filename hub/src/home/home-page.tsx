@@ -12,14 +12,13 @@ import {
 import { TamsoBigButton } from '@tamso/common/big-button';
 import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
-import { loadModalElement } from '@tamso/platform/modal-element';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DedupResult, NoteGroup } from '../grouping/index.ts';
 import { HubApi } from '../host/hub-api.ts';
 import type { SearchQuery } from '../search/index.ts';
 import type { CategoryId } from '../shared/categories.ts';
 import { homeTexts } from '../shared/texts.ts';
-import { useGroupSheet } from '../sheet/group-sheet.tsx';
+import { loadGroupSheet, useGroupSheet } from '../sheet/group-sheet.tsx';
 import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, categoryCountsAt, homeRows, visibleGroups } from './home-rows.ts';
@@ -54,12 +53,12 @@ export function HomePage() {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
-  // The group sheet's modal element follows once the first tiles are on screen.
+  // The group sheet (its code and the modal element) follows once the first tiles are on screen.
   const loaded = data.loaded;
   useEffect(() => {
     if (!loaded) return;
     const timer = setTimeout(() => {
-      loadModalElement().catch(() => {
+      loadGroupSheet().catch(() => {
         // Loaded again by the first tap.
       });
     }, sheetPreloadDelayMs);

@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NoteGroup } from '../grouping/index.ts';
 import type { Note, NoteFields } from '../host/note.ts';
 import { testNote } from '../testing/index.ts';
-import { GroupSheetContent, useGroupSheet } from './group-sheet.tsx';
+import { useGroupSheet } from './group-sheet.tsx';
+import { GroupSheetContent } from './group-sheet-view.tsx';
 
 /** 김민수's greeting by KakaoTalk at 09:05, unless told. */
 const note = (id: number, fields: Partial<NoteFields> = {}): Note =>
