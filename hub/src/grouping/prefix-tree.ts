@@ -367,9 +367,10 @@ export class HeadTrees {
       }
       // Keys this one begins, itself included: of other apps, so cross-app.
       if (length >= crossAppMinLength) {
+        const senders = length < crossAppMinLengthOtherSender ? this.sendersOf(tree) : null;
         const longer =
-          length < crossAppMinLengthOtherSender && this.indexed(tree)
-            ? this.fromSenders(tree, node, key, i, pkg, best)
+          senders !== null
+            ? this.fromSenders(senders, node, key, i, pkg, best)
             : this.fromSubtree(node, length, i, pkg, best);
         if (longer > best) {
           best = longer;
@@ -492,27 +493,27 @@ export class HeadTrees {
   }
 
   /**
-   * Whether `tree` has its notes by sender: from `senderIndexFrom` notes on, made from its notes
-   * the first time it is asked, and kept up to date as notes are added.
+   * `tree`'s notes by sender, from `senderIndexFrom` notes on (null before): made from its notes
+   * the first time they are asked for, and kept up to date as notes are added.
    */
-  private indexed(tree: HeadTree): boolean {
-    if (tree.senders !== null) return true;
-    if (tree.size < senderIndexFrom) return false;
+  private sendersOf(tree: HeadTree): SenderIndex | null {
+    if (tree.senders !== null) return tree.senders;
+    if (tree.size < senderIndexFrom) return null;
     const notes: number[] = [];
     for (let j = tree.lastNote; j >= 0; j = this.previousInTree[j] as number) notes.push(j);
     const index = new SenderIndex();
     for (let k = notes.length - 1; k >= 0; k--) index.add(notes[k] as number, this.keys);
     tree.senders = index;
-    return true;
+    return index;
   }
 
   /**
    * `fromSubtree` for a key too short to match another sender, by the tree's notes of the same
-   * sender: the newest of them, newest first, that is of another app than `pkg` and whose key
-   * begins with `key` (so lies in `node`'s subtree), if newer than `best` and in reach.
+   * sender (`index`): the newest of them that is of another app than `pkg` and whose key begins
+   * with `key` (so lies in `node`'s subtree), if newer than `best` and in reach.
    */
   private fromSenders(
-    tree: HeadTree,
+    index: SenderIndex,
     node: PrefixNode,
     key: string,
     i: number,
@@ -520,7 +521,6 @@ export class HeadTrees {
     best: number,
   ): number {
     if (!this.inReach(node.notOf(pkg), i, best)) return best;
-    const index = tree.senders as SenderIndex;
     const [name, phone] = this.keys.senderKeys(i);
     const byName = name.length > 0 ? index.byName.get(name) : undefined;
     const byPhone = phone.length > 0 ? index.byPhone.get(phone) : undefined;
