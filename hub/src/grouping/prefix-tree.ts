@@ -29,7 +29,7 @@ import {
 } from './limits.ts';
 import type { NoteKeys } from './note-keys.ts';
 import { DupReason, sameAppMatchReason } from './rules.ts';
-import { folded } from './text-key.ts';
+import { begins, folded } from './text-key.ts';
 
 /** The newest note of a set and the newest of another app than that note's; -1 for none. */
 class Newest {
@@ -182,17 +182,6 @@ function listIn(map: Map<string, number[]>, key: string): number[] {
  * reply among thousands of long texts that begin with it) the walk visits thousands of nodes.
  */
 const senderIndexFrom = 64;
-
-/** Whether `key` begins with `start`, unit for unit with the ASCII case folded, as the tree does. */
-function begins(key: string, start: string): boolean {
-  if (key.length < start.length) return false;
-  for (let k = 0; k < start.length; k++) {
-    const x = key.charCodeAt(k);
-    const y = start.charCodeAt(k);
-    if (x !== y && folded(x) !== folded(y)) return false;
-  }
-  return true;
-}
 
 // Edges longer than this are compared by the engine first.
 const longEdge = 32;
