@@ -165,4 +165,52 @@ test.describe('search', () => {
     await expect(field(app)).toHaveCount(0);
     await expect(tiles(app)).toHaveCount(3);
   });
+
+  test("a match deep in a long notice is brought into the tile's lines", async ({ page, app }) => {
+    const now = Date.now();
+    // Hangul without spaces is the widest a line gets: a match this far in still shows as it is.
+    const wide = '가나다라마바사아자차카타파하가나다라마바사아';
+    const notice =
+      '[CJ대한통운] 고객님의 상품이 오늘 배송 출발했습니다. 배송기사 홍길동 010-1234-5678, ' +
+      '운송장번호 601234567890. 부재 시 문 앞에 두고 갑니다.';
+    await startWith(page, app, {
+      posts: [
+        {
+          pkg: 'com.kakao.talk',
+          app: '카카오톡',
+          title: 'CJ대한통운',
+          text: notice,
+          time: now - minute,
+        },
+        {
+          pkg: 'com.kakao.talk',
+          app: '카카오톡',
+          title: '가게',
+          text: `${wide}운송번호 7788`,
+          time: now - 2 * minute,
+        },
+      ],
+    });
+    await openSearch(app);
+    // On this phone and on a narrower one (the widths of many Galaxy phones).
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: 800 });
+      for (const [query, marked, from] of [
+        ['6012345', '6012345', '…운송장번호 6012345'],
+        ['운송번호', '운송번호', `${wide}운송번호`],
+        ['ㅂㅈ', '부재', '…부재 시'],
+      ] as const) {
+        await field(app).fill(query);
+        const mark = tiles(app).first().locator('mark');
+        await expect(mark).toHaveText(marked);
+        const subtitle = tiles(app).first().locator('.note-tile-subtitle');
+        await expect(subtitle).toContainText(from);
+        // Inside the two lines the tile shows, not clipped below or beside them.
+        const [line, box] = await Promise.all([subtitle.boundingBox(), mark.boundingBox()]);
+        if (line === null || box === null) throw new Error('not laid out');
+        expect(box.y + box.height).toBeLessThanOrEqual(line.y + line.height + 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(line.x + line.width + 0.5);
+      }
+    }
+  });
 });
