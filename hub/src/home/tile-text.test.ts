@@ -1,5 +1,7 @@
+import { cutMark, oneLine } from '@tamso/common/bounded-text';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type SearchedField, searchQuery } from '../search/index.ts';
+import { fold, matchedRange, type SearchedField, searchQuery } from '../search/index.ts';
 import { testNote } from '../testing/index.ts';
 import { shownField } from './tile-text.ts';
 
@@ -55,6 +57,13 @@ describe('a field as a tile shows it', () => {
       '…[택배]',
     ],
     [
+      'a mark on a space stays with it',
+      'text',
+      `${'가'.repeat(30)} \u0301택배`,
+      '택배',
+      '… \u0301[택배]',
+    ],
+    [
       'never inside a surrogate pair',
       'text',
       `${'가'.repeat(31)}😀😀😀😀나택배`,
@@ -105,4 +114,73 @@ describe('a field as a tile shows it', () => {
     const text = `${'가'.repeat(5_000)}택배`;
     expect(shown('text', text, '택배')).toBe(`${'가'.repeat(300)}…`);
   });
+
+  // Units whose width, breaking or folding the cut and the view count apart.
+  const units = fc.constantFrom(
+    '가',
+    '택',
+    '배',
+    'a',
+    'Z',
+    '1',
+    ' ',
+    '\n',
+    '\r',
+    '\u3000',
+    '😀',
+    '\u0301',
+    'É',
+  );
+  it.each<[SearchedField, number]>([
+    ['text', 300],
+    ['text', 30],
+    ['title', 160],
+    ['title', 12],
+  ])(
+    'shows a part of the %s as it is (at most %i units), with the first match marked',
+    (field, max) => {
+      fc.assert(
+        fc.property(
+          fc.string({ unit: units, maxLength: 120, size: 'max' }),
+          fc.nat(),
+          fc.nat(),
+          (value, a, b) => {
+            // The query: whole characters of the field, something besides white space among them.
+            const points = [...value];
+            const start = a % (points.length + 1);
+            const typed = points.slice(start, start + 1 + (b % 6)).join('');
+            const query = searchQuery(typed);
+            fc.pre(query !== null);
+            const note = testNote({ app: '', title: '', sender: '', text: '', [field]: value });
+            const { text, mark } = shownField(note, field, max, query);
+            const own = field === 'text' ? value : oneLine(value);
+            // Behind a leading "…" and before a trailing one, the units are the field's own, in a row.
+            const lead = text.startsWith(cutMark) && !own.startsWith(cutMark) ? cutMark.length : 0;
+            const inner = text.slice(
+              lead,
+              text.length - (text.endsWith(cutMark) && !own.endsWith(cutMark) ? cutMark.length : 0),
+            );
+            expect(own.includes(inner)).toBe(true);
+            // Never half a surrogate pair after the leading "…".
+            expect(lead > 0 && /^[\udc00-\udfff]/.test(inner)).toBe(false);
+            expect(text.length).toBeLessThanOrEqual(max + cutMark.length);
+            // A field shown whole or brought forward always shows its first match.
+            if (max > value.length && matchedRange(query, note, field) !== null) {
+              expect(mark).not.toBeNull();
+            }
+            if (mark === null) return;
+            // The mark lies in the field's own units and holds the start of the first match.
+            expect(mark.start).toBeGreaterThanOrEqual(lead);
+            expect(mark.end).toBeLessThanOrEqual(lead + inner.length);
+            const marked = fold(text.slice(mark.start, mark.end));
+            const folded = fold(typed);
+            expect(
+              marked.length > 0 && (folded.startsWith(marked) || marked.includes(folded)),
+            ).toBe(true);
+          },
+        ),
+        { seed: 2027, numRuns: 400 },
+      );
+    },
+  );
 });

@@ -69,6 +69,8 @@ export function shownField(
     while (from < found.start && beyondView(whole, from, found.start, view)) {
       from = nextWord(whole, from, found.start) ?? found.start;
     }
+    // Never inside a character: half an emoji, or a mark that belongs to the space before it.
+    from = safeCut(whole, from);
   }
   const lead = from > 0 ? cutMark : '';
   const rest = from > 0 ? whole.slice(from) : whole;
@@ -111,11 +113,11 @@ const isLineBreak = (unit: number) =>
 const isSpace = (unit: number) => /\s/.test(String.fromCharCode(unit));
 
 /**
- * Where a field is shown from for a match at `start`: `context` units before it (never inside a
- * character); when that falls inside a word, from the next word, the match's own at the latest.
+ * Where a field is shown from for a match at `start`: `context` units before it; when that falls
+ * inside a word, from the next word, the match's own at the latest.
  */
 function snippetStart(text: string, start: number, context: number): number {
-  const from = safeCut(text, Math.max(1, start - context));
+  const from = Math.max(1, start - context);
   if (isSpace(text.charCodeAt(from - 1)) || isSpace(text.charCodeAt(from))) {
     return pastSpaces(text, from, start);
   }
