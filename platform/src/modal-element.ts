@@ -5,23 +5,15 @@
  * in build/ionic-treeshake.ts), so `IonModal` is drawn only once `loadModalElement()` has
  * settled (on the dev server and in tests, drawing it before that throws).
  */
+import { loadOnce } from './load-once.ts';
 import { markDefinedOnDemand } from './on-demand-mark.ts';
 
 export { IonModal } from '@ionic/react';
 
-let loading: Promise<void> | undefined;
-
 /** Defines `ion-modal`; settles once it is defined. A failed load is tried again next time. */
-export function loadModalElement(): Promise<void> {
-  loading ??= import('./modal-element-definition.ts').then(
-    ({ defineModal }) => {
-      defineModal();
-      markDefinedOnDemand('ion-modal');
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadModalElement: () => Promise<void> = loadOnce(() =>
+  import('./modal-element-definition.ts').then(({ defineModal }) => {
+    defineModal();
+    markDefinedOnDemand('ion-modal');
+  }),
+);

@@ -112,9 +112,14 @@ export class NoteKeys {
     return this.senders.same(a, b);
   }
 
-  /** The sender keys of note `i`: its name key and its phone key, each "" for none. */
-  senderKeys(i: number): readonly [string, string] {
-    return [this.senders.name(i), this.senders.phone(i)];
+  /** The name key of note `i`'s sender, "" for none. */
+  senderName(i: number): string {
+    return this.senders.name(i);
+  }
+
+  /** The phone key of note `i`'s sender, "" for none. */
+  senderPhone(i: number): string {
+    return this.senders.phone(i);
   }
 
   /** The rules between the notes at `earlier` and `current`, compared directly. */

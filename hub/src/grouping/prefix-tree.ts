@@ -161,7 +161,8 @@ class SenderIndex {
   readonly byPhone = new Map<string, number[]>();
 
   add(i: number, keys: NoteKeys): void {
-    const [name, phone] = keys.senderKeys(i);
+    const name = keys.senderName(i);
+    const phone = keys.senderPhone(i);
     if (name.length > 0) listIn(this.byName, name).push(i);
     if (phone.length > 0) listIn(this.byPhone, phone).push(i);
   }
@@ -510,7 +511,8 @@ export class HeadTrees {
     best: number,
   ): number {
     if (!this.inReach(node.notOf(pkg), i, best)) return best;
-    const [name, phone] = this.keys.senderKeys(i);
+    const name = this.keys.senderName(i);
+    const phone = this.keys.senderPhone(i);
     const byName = name.length > 0 ? index.byName.get(name) : undefined;
     const byPhone = phone.length > 0 ? index.byPhone.get(phone) : undefined;
     let a = (byName?.length ?? 0) - 1;

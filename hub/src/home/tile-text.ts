@@ -57,10 +57,7 @@ export function shownField(
 ): ShownText {
   const whole = note[field];
   const view = field === 'text' ? textView : lineView;
-  const found =
-    query === null
-      ? null
-      : matchedRange(query, note, field, Math.min(whole.length, Math.max(max, matchReach)));
+  const found = query === null ? null : matchedRange(query, note, field, Math.max(max, matchReach));
   let from = 0;
   if (found !== null && beyondView(whole, 0, found.start, view)) {
     from = snippetStart(whole, found.start, view.context);

@@ -1,6 +1,7 @@
 // Opening and closing the group sheet from the home screen. The sheet's own code comes in a chunk
 // of its own, with Ionic's modal element: the first screen shows no sheet until a tile is tapped.
 import { runUserAction } from '@tamso/common/user-action';
+import { loadOnce } from '@tamso/platform/load-once';
 import { loadModalElement } from '@tamso/platform/modal-element';
 import { type ComponentType, useCallback, useRef, useState } from 'react';
 import type { NoteGroup } from '../grouping/index.ts';
@@ -8,19 +9,12 @@ import { HubApi } from '../host/hub-api.ts';
 import type { Note } from '../host/note.ts';
 import type { GroupSheetProps } from './group-sheet-view.tsx';
 
-let loading: Promise<ComponentType<GroupSheetProps>> | undefined;
-
 /** The sheet, with the modal element defined; a failed load is tried again next time. */
-export function loadGroupSheet(): Promise<ComponentType<GroupSheetProps>> {
-  loading ??= Promise.all([import('./group-sheet-view.tsx'), loadModalElement()]).then(
+export const loadGroupSheet: () => Promise<ComponentType<GroupSheetProps>> = loadOnce(() =>
+  Promise.all([import('./group-sheet-view.tsx'), loadModalElement()]).then(
     ([view]) => view.GroupSheet,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+  ),
+);
 
 interface SheetState {
   /** The group as it was when its tile was tapped; later refreshes do not change it. */
