@@ -213,4 +213,42 @@ test.describe('search', () => {
       }
     }
   });
+  test('the first frame after a keystroke shows tiles down to the bottom of the screen', async ({
+    page,
+    app,
+  }) => {
+    const now = Date.now();
+    // One-line messages: rows at their least height. Once access is off, the set-up card stands
+    // above the list until a query hides it, and the tiles then start much higher up.
+    const { sim } = await startWith(page, app, {
+      posts: Array.from({ length: 40 }, (_, i) => ({
+        pkg: 'com.kakao.talk',
+        app: '카카오톡',
+        title: `친구 ${i + 1}`,
+        text: `쿠폰 ${i + 1}`,
+        time: now - (i + 1) * minute,
+      })),
+    });
+    await sim.setAccess(false);
+    await page.reload();
+    await expect(app.getByText('처음 한 번만 설정하세요')).toBeVisible();
+    await expect(tiles(app).first()).toBeVisible();
+    await openSearch(app);
+    const frame = page.frame({ name: 'phone' });
+    if (!frame) throw new Error('no phone frame');
+    // Typed as the keyboard does, and looked at in the next frame, before it is drawn: what
+    // that frame shows.
+    const gap = await frame.evaluate(async () => {
+      const input = document.querySelector('input[type=search]') as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, '쿠');
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '쿠' }));
+      await new Promise(requestAnimationFrame);
+      const rows = [...document.querySelectorAll('li')].filter((li) => li.querySelector('button'));
+      const bottom = Math.max(...rows.map((li) => li.getBoundingClientRect().bottom));
+      return window.innerHeight - bottom;
+    });
+    await expect(found(app)).toHaveText('검색 결과 40건');
+    await expect(app.getByText('처음 한 번만 설정하세요')).toHaveCount(0);
+    expect(gap, 'px of the screen below the last tile').toBeLessThanOrEqual(0);
+  });
 });

@@ -107,11 +107,15 @@ function observeScrollerRect(
   return () => observer.disconnect();
 }
 
-// Where the tiles start inside the scroller's content.
-function offsetIn(scroller: HTMLElement, element: HTMLElement): number {
-  return (
-    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-  );
+/**
+ * Where the tiles start inside the scroller's content: where the part above them ends. The list
+ * has no box while it is hidden (a search that finds nothing); the part above always has one,
+ * and it holds its cards' margins (a block formatting context of its own), so the list starts
+ * at its bottom.
+ */
+function tilesStart(scroller: HTMLElement, list: HTMLElement, above: HTMLElement | null): number {
+  const top = above ? above.getBoundingClientRect().bottom : list.getBoundingClientRect().top;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
 /**
@@ -139,17 +143,30 @@ export function HomeTiles({
   const observed = useRef(false);
   const narrow = searching && scrolledRows !== rows;
 
+  const measureStart = useCallback(() => {
+    if (!scrollElement || !list) return;
+    setScrollMargin(Math.round(tilesStart(scrollElement, list, head.current)));
+  }, [scrollElement, list, head]);
+
   // The cards and chips above change height (access granted, chips wrapping, the switch row
   // coming and going); the tiles' offset follows them.
   useLayoutEffect(() => {
-    if (!scrollElement || !list) return;
-    const measure = () => setScrollMargin(Math.round(offsetIn(scrollElement, list)));
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !head.current) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(head.current);
+    measureStart();
+    const above = head.current;
+    if (!above || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measureStart);
+    observer.observe(above);
     return () => observer.disconnect();
-  }, [scrollElement, list, head]);
+  }, [head, measureStart]);
+
+  // A keystroke's matches change the part above in the same commit as the rows (the summary, the
+  // chips, the switch row), and its resize observer reports after the frame: read where the tiles
+  // start again before it, so that the rows drawn are those that the viewport shows, not a row
+  // too few at the bottom for a frame, or rows made only to be dropped after it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again for each new list of rows
+  useLayoutEffect(() => {
+    if (searching) measureStart();
+  }, [searching, rows, measureStart]);
 
   // The virtualiser lays out every row again whenever its key function changes: one per rows.
   const itemKey = useCallback((index: number) => (rows[index] as HomeRow).key, [rows]);
