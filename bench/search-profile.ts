@@ -113,8 +113,17 @@ try {
     for (const task of top) {
       if (clipped(task) < 1) continue;
       const inside = new Map<string, number>();
-      for (const e of onMain) {
-        if (e === task || wrappers.test(e.name) || e.ts < task.ts || end(e) > end(task)) continue;
+      // The page's paint holds the phone frame's, which holds the scroller's: a kind of slice
+      // inside one of its own kind is counted with it, once.
+      const outerEnds = new Map<string, number>();
+      const within = onMain
+        .filter(
+          (e) => e !== task && !wrappers.test(e.name) && e.ts >= task.ts && end(e) <= end(task),
+        )
+        .sort((x, y) => x.ts - y.ts || end(y) - end(x));
+      for (const e of within) {
+        if ((outerEnds.get(e.name) ?? Number.NEGATIVE_INFINITY) >= end(e)) continue;
+        outerEnds.set(e.name, end(e));
         add(inside, e.name, (e.dur ?? 0) / 1000);
       }
       for (const [kind, ms] of inside) add(kinds, kind, ms);
@@ -146,7 +155,7 @@ try {
     }
   }
   console.log(`\nkeystrokes: median ${median(totals).toFixed(1)} ms`);
-  console.log('what ran inside the tasks, summed (nested slices count in each):');
+  console.log('what ran inside the tasks, summed (a slice inside another kind counts in both):');
   for (const [kind, ms] of [...kinds].sort((x, y) => y[1] - x[1]).slice(0, 20)) {
     console.log(`  ${ms.toFixed(1).padStart(8)}  ${kind}`);
   }
