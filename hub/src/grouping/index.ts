@@ -16,4 +16,4 @@ export { dedup, Grouping, type GroupingRun } from './grouping.ts';
 export { DedupResult, emptyDedupResult, membersOf, type NoteGroup } from './groups.ts';
 export { groupsSince, type NewestSpan, newestSpan } from './newest.ts';
 export { DupReason, matchReason } from './rules.ts';
-export { normalizeText } from './text-key.ts';
+export { isWhiteSpace, normalizeText } from './text-key.ts';

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { literalNormalizeText, literalPhoneDigits, testNote } from '../testing/index.ts';
 import { DupReason, matchReason } from './rules.ts';
 import { phoneDigits } from './sender-keys.ts';
-import { caseKeptKey, headOf, keyOfPlainStart, normalizeText, quickHead } from './text-key.ts';
+import {
+  caseKeptKey,
+  headOf,
+  isWhiteSpace,
+  keyOfPlainStart,
+  normalizeText,
+  quickHead,
+} from './text-key.ts';
 
 // The fast keys take shortcuts for common texts; over texts made of the units that matter they
 // must agree exactly with the keys as their rules read.
@@ -171,6 +178,15 @@ describe('fast keys against their literal reading', () => {
     }
     expect(wrong.slice(0, 10)).toEqual([]);
   }, 30_000);
+
+  it('isWhiteSpace reads every code unit as \\s does', () => {
+    const differ: number[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      if (isWhiteSpace(unit) !== /\s/.test(String.fromCharCode(unit))) differ.push(unit);
+    }
+    expect(differ).toEqual([]);
+    expect(isWhiteSpace(Number.NaN)).toBe(false);
+  });
 
   it('phoneDigits gives the literal key', () => {
     fc.assert(

@@ -102,6 +102,11 @@ export function lowerCase(text: string): string {
   return text;
 }
 
+/** Whether the code unit `unit` is white space, as `\s` reads it. */
+export function isWhiteSpace(unit: number): boolean {
+  return ((unitClasses[unit] ?? 0) & whiteSpaceClass) !== 0;
+}
+
 /** `text` without its white space, copied only when it has some. */
 export function withoutWhiteSpace(text: string): string {
   for (let i = 0; i < text.length; i++) {

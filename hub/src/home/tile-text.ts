@@ -1,4 +1,5 @@
 import { boundedText, cutMark, oneLine, safeCut } from '@tamso/common/bounded-text';
+import { isWhiteSpace } from '../grouping/index.ts';
 import type { Note } from '../host/note.ts';
 import {
   matchedRange,
@@ -107,15 +108,13 @@ function beyondView(text: string, from: number, start: number, view: TileView): 
 const isLineBreak = (unit: number) =>
   unit === 0x0a || unit === 0x0d || unit === 0x85 || unit === 0x2028 || unit === 0x2029;
 
-const isSpace = (unit: number) => /\s/.test(String.fromCharCode(unit));
-
 /**
  * Where a field is shown from for a match at `start`: `context` units before it; when that falls
  * inside a word, from the next word, the match's own at the latest.
  */
 function snippetStart(text: string, start: number, context: number): number {
   const from = Math.max(1, start - context);
-  if (isSpace(text.charCodeAt(from - 1)) || isSpace(text.charCodeAt(from))) {
+  if (isWhiteSpace(text.charCodeAt(from - 1)) || isWhiteSpace(text.charCodeAt(from))) {
     return pastSpaces(text, from, start);
   }
   return nextWord(text, from, start) ?? from;
@@ -124,13 +123,13 @@ function snippetStart(text: string, start: number, context: number): number {
 /** The start of the first word after `from`, if one begins before `start` or at it. */
 function nextWord(text: string, from: number, start: number): number | null {
   for (let i = from + 1; i < start; i++) {
-    if (isSpace(text.charCodeAt(i))) return pastSpaces(text, i, start);
+    if (isWhiteSpace(text.charCodeAt(i))) return pastSpaces(text, i, start);
   }
   return null;
 }
 
 function pastSpaces(text: string, from: number, start: number): number {
   let at = from;
-  while (at < start && isSpace(text.charCodeAt(at))) at++;
+  while (at < start && isWhiteSpace(text.charCodeAt(at))) at++;
   return at;
 }
