@@ -96,8 +96,11 @@ test.describe('series pages', () => {
     test(`the ${name}'s app bar rises while content scrolls under it`, async ({ page, app }) => {
       await startWith(page, app);
       await open(app);
-      // The shown page's bar: the home screen's stays in the DOM under it.
-      const toolbar = app.getByRole('banner').filter({ visible: true }).locator('ion-toolbar');
+      // The shown page's bar: the home screen's stays in the DOM under it, and is drawn beside
+      // it until the page's transition has ended.
+      const banners = app.getByRole('banner').filter({ visible: true });
+      await expect(banners).toHaveCount(1);
+      const toolbar = banners.locator('ion-toolbar');
       const shadow = () => toolbar.evaluate((el) => getComputedStyle(el).boxShadow);
       await expect.poll(shadow).toBe('none');
       const box = await page.locator('iframe[name="phone"]').boundingBox();
