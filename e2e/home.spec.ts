@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { dragDown, expect, test } from './fixtures.ts';
+import { appFrame, dragDown, expect, test } from './fixtures.ts';
 import { pull, refreshCount, resume, startWith, summary, tiles } from './home-support.ts';
+import { platformFonts } from './platform-fonts.ts';
 import { simulator } from './simulator.ts';
 
 const minute = 60_000;
@@ -173,6 +174,36 @@ test.describe('home screen', () => {
     await expect(tiles(app)).toHaveCount(2);
     // A new pull can start.
     await pull(page);
+  });
+
+  // Hangul and Latin come from one face a weight, the symbols it lacks from the font's faces
+  // cut by code point: none of them may end up in a system font.
+  test("a tile's Hangul, Latin letters and symbols are all drawn in Nanum Gothic", async ({
+    page,
+    app,
+  }) => {
+    await startWith(page, app, {
+      posts: [
+        {
+          pkg: 'com.kakao.talk',
+          title: '똠얌꿍 쀍 Order ★ 「확인」',
+          text: '결제 ₩12,000 ※ 배송 → 내일！ ㄱㅎ',
+        },
+      ],
+    });
+    await expect(tiles(app)).toHaveCount(1);
+    const frame = await appFrame(page);
+    const marked = await frame.evaluate(async () => {
+      await document.fonts.ready;
+      const texts = [...document.querySelectorAll('.note-tile bdi')];
+      for (const text of texts) text.setAttribute('data-glyph-probe', '');
+      return texts.length;
+    });
+    expect(marked).toBe(2);
+    // Each face loads when a text first needs it: the text is drawn again once it has.
+    await expect
+      .poll(async () => (await platformFonts(page)).flat().filter((f) => !/nanum/i.test(f)))
+      .toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { appFrame, expect, test } from './fixtures.ts';
 import { startWith } from './home-support.ts';
+import { platformFonts } from './platform-fonts.ts';
 
 async function openGuide(app: FrameLocator) {
   await app.getByRole('button', { name: '메뉴' }).click();
@@ -39,33 +40,9 @@ test.describe('series pages', () => {
       return n;
     });
     expect(marked).toBeGreaterThan(0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-      nodeId: root.nodeId,
-      selector: 'iframe',
-    });
-    const probes: number[] = [];
-    for (const id of nodeIds) {
-      const { node } = await cdp.send('DOM.describeNode', { nodeId: id, depth: 1, pierce: true });
-      const doc = node.contentDocument?.backendNodeId;
-      if (doc === undefined) continue;
-      const pushed = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', {
-        backendNodeIds: [doc],
-      });
-      const found = await cdp.send('DOM.querySelectorAll', {
-        nodeId: pushed.nodeIds[0] as number,
-        selector: '[data-glyph-probe]',
-      });
-      probes.push(...found.nodeIds);
-    }
-    expect(probes).toHaveLength(marked);
-    for (const nodeId of probes) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      expect(fonts.map((f) => f.familyName).join(', ')).not.toMatch(/nanum/i);
-    }
+    const fonts = await platformFonts(page);
+    expect(fonts).toHaveLength(marked);
+    for (const families of fonts) expect(families.join(', ')).not.toMatch(/nanum/i);
   });
 
   // As on the home and settings screens: flat at rest, raised while content is under it.
