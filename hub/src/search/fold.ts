@@ -2,21 +2,19 @@
  * The folded form of a text that search compares: each code point lower-cased on its own, as
  * the grouping keys do, and white space removed. Positions count UTF-16 code units.
  */
-import { lowerCase, withoutWhiteSpace } from '../grouping/text-key.ts';
+import { isWhiteSpace, lowerCase, withoutWhiteSpace } from '../grouping/text-key.ts';
 
 /** `text` folded: lower-cased code point by code point, without white space. */
 export function fold(text: string): string {
   return withoutWhiteSpace(lowerCase(text));
 }
 
-const whiteSpace = /\s/;
-
-/** How many units one code point of the original, `unit` on, becomes in the folded text. */
+/** How many units one code point of the original, `at` on, becomes in the folded text. */
 function foldedUnits(text: string, at: number, units: number): number {
-  const point = text.slice(at, at + units);
-  if (whiteSpace.test(point)) return 0;
+  // White space is all in the basic plane, as the folding removes it.
+  if (units === 1 && isWhiteSpace(text.charCodeAt(at))) return 0;
   // A capital sigma is "σ" wherever it stands (see `lowerEachCodePoint`): one unit either way.
-  return point.toLowerCase().length;
+  return text.slice(at, at + units).toLowerCase().length;
 }
 
 /** A range of code units, `start` included, `end` not. */
