@@ -80,6 +80,16 @@ test.describe('search', () => {
     await page.keyboard.type('your ORDER');
     await expect(tiles(app)).toHaveCount(1);
     await expect(tiles(app).first().locator('mark')).toHaveText('Your Order');
+    // Its one match folds nothing: no switch, until the matches fold a note again.
+    const switchRow = app.getByRole('switch', { name: '묶인 알림도 따로 보기' });
+    await expect(switchRow).toBeHidden();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('택배');
+    await expect(switchRow).toBeVisible();
+    await expect(switchRow).toBeChecked();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('your ORDER');
+    await expect(tiles(app)).toHaveCount(1);
     await page.keyboard.type('zz');
     await expect(app.getByText('찾는 알림이 없습니다')).toBeVisible();
     await expect(app.getByText('다른 낱말로 찾아 보세요')).toBeVisible();

@@ -239,8 +239,14 @@ const HomeList = memo(function HomeList({
         {result.total > 0 && !partial && (
           <Filters counts={counts} total={groups.length} filter={filter} onFilter={onFilter} />
         )}
-        {(found === null ? result.duplicateCount : found.folded) > 0 && !partial && (
-          <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} />
+        {/* While searching, hidden rather than taken down when the matches fold nothing: a
+            keystroke would otherwise build or drop Ionic's item and toggle. */}
+        {result.duplicateCount > 0 && !partial && (
+          <HomeSwitchRow
+            expanded={expanded}
+            onExpanded={onExpanded}
+            hidden={found !== null && found.folded === 0}
+          />
         )}
       </div>
       {/* Kept while a search finds nothing, only hidden: the next keystroke's matches would

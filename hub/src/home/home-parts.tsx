@@ -107,12 +107,14 @@ export function Filters({ counts, total, filter, onFilter }: FiltersProps) {
 export const HomeSwitchRow = memo(function HomeSwitchRow({
   expanded,
   onExpanded,
+  hidden = false,
 }: {
   expanded: boolean;
   onExpanded: (expanded: boolean) => void;
+  hidden?: boolean;
 }) {
   return (
-    <IonItem className="home-switch-row" lines="none">
+    <IonItem className="home-switch-row" lines="none" hidden={hidden}>
       <IonToggle
         checked={expanded}
         justify="space-between"

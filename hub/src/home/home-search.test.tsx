@@ -226,6 +226,20 @@ describe('the list while searching', () => {
     expect(tiles()[0]?.textContent).toMatch(/^1588-1255다른 앱으로 온 같은 내용 · 메시지/);
   });
 
+  it('shows the switch only while the matches fold a note, as it was set', async () => {
+    await showHome();
+    await userEvent.click(screen.getByRole('switch', { name: '묶인 알림도 따로 보기' }));
+    await openSearch();
+    await userEvent.keyboard('엄마');
+    expect(tileTitles()).toEqual(['엄마']);
+    expect(screen.queryByRole('switch', { name: '묶인 알림도 따로 보기' })).toBeNull();
+    await userEvent.clear(field() as HTMLElement);
+    await userEvent.keyboard('택배');
+    const toggle = screen.getByRole('switch', { name: '묶인 알림도 따로 보기' });
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    await waitFor(() => expect(tileTitles()).toEqual(['CJ대한통운', '1588-1255']));
+  });
+
   it('hides the set-up card and the access button while access is off', async () => {
     host.state.listener = false;
     await showHome();
