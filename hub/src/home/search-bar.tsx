@@ -1,6 +1,14 @@
 import { IonButton, IonButtons, IonTitle } from '@ionic/react';
 import { MaterialIcon } from '@tamso/common/material-icon';
-import { type KeyboardEvent, memo, type ReactNode, useCallback, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { appTitle, searchTexts } from '../shared/texts.ts';
 import { type HomeSearch, useSearchText } from './use-home-search.ts';
 
@@ -31,8 +39,34 @@ export function HomeBarContent({ search, menu }: HomeBarProps) {
   return <SearchBar search={search} menu={menu} />;
 }
 
+// A keystroke draws again only the field, and the clear button when the field turns empty or
+// stops being so: an Ionic element drawn again takes each of its properties anew (the buttons'
+// slot, which the toolbar then places again).
 function SearchBar({ search, menu }: HomeBarProps) {
   const field = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <StartButtons onBack={search.end} />
+      <SearchField search={search} field={field} />
+      <EndButtons search={search} field={field} menu={menu} />
+    </>
+  );
+}
+
+const StartButtons = memo(function StartButtons({ onBack }: { onBack: () => void }) {
+  return (
+    <IonButtons slot="start">
+      <IconButton label={searchTexts.back} icon="arrow_back" onClick={onBack} />
+    </IonButtons>
+  );
+});
+
+interface FieldProps {
+  search: HomeSearch;
+  field: RefObject<HTMLInputElement | null>;
+}
+
+function SearchField({ search, field }: FieldProps) {
   const text = useSearchText(search);
   const { end } = search;
   const setText = search.text.set;
@@ -45,47 +79,49 @@ function SearchBar({ search, menu }: HomeBarProps) {
       field.current?.blur();
     }
   };
+  return (
+    // No form around it, nothing to submit; no autocomplete keeps what was typed.
+    <input
+      ref={field}
+      className="home-search-field"
+      type="search"
+      // biome-ignore lint/a11y/noAutofocus: the user opened the bar to type in it; the keyboard comes up.
+      autoFocus
+      aria-label={searchTexts.field}
+      placeholder={searchTexts.field}
+      value={text}
+      enterKeyHint="search"
+      autoComplete="off"
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      onChange={(event) => setText(event.target.value)}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+const EndButtons = memo(function EndButtons({
+  search,
+  field,
+  menu,
+}: FieldProps & { menu: ReactNode }) {
+  const { text } = search;
+  const empty = useSyncExternalStore(text.subscribe, () => text.get().length === 0);
+  const setText = text.set;
   const clear = useCallback(() => {
     setText('');
     field.current?.focus();
-  }, [setText]);
+  }, [setText, field]);
   return (
-    <>
-      <IonButtons slot="start">
-        <IconButton label={searchTexts.back} icon="arrow_back" onClick={end} />
-      </IonButtons>
-      {/* No form around it, nothing to submit; no autocomplete keeps what was typed. */}
-      <input
-        ref={field}
-        className="home-search-field"
-        type="search"
-        // biome-ignore lint/a11y/noAutofocus: the user opened the bar to type in it; the keyboard comes up.
-        autoFocus
-        aria-label={searchTexts.field}
-        placeholder={searchTexts.field}
-        value={text}
-        enterKeyHint="search"
-        autoComplete="off"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={onKeyDown}
-      />
-      <IonButtons slot="end">
-        {/* Hidden rather than taken down while the field is empty: the first keystroke and the
-            last would otherwise build or drop an Ionic button. */}
-        <IconButton
-          label={searchTexts.clear}
-          icon="close"
-          onClick={clear}
-          hidden={text.length === 0}
-        />
-        {menu}
-      </IonButtons>
-    </>
+    <IonButtons slot="end">
+      {/* Hidden rather than taken down while the field is empty: the first keystroke and the
+          last would otherwise build or drop an Ionic button. */}
+      <IconButton label={searchTexts.clear} icon="close" onClick={clear} hidden={empty} />
+      {menu}
+    </IonButtons>
   );
-}
+});
 
 // Drawn again only when its props change: a keystroke draws the bar again, and an Ionic
 // button's draw hands every prop over to its element.
