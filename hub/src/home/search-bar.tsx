@@ -123,8 +123,8 @@ const EndButtons = memo(function EndButtons({
   );
 });
 
-// Drawn again only when its props change: a keystroke draws the bar again, and an Ionic
-// button's draw hands every prop over to its element.
+// Drawn again only when its props change: an Ionic button's draw hands every prop over to its
+// element.
 const IconButton = memo(function IconButton({
   label,
   icon,
