@@ -69,6 +69,7 @@ import {
   newRecord,
   openPhone,
   post,
+  postForFirstRefresh,
   type RefreshSplit,
   roundTripMs,
   splitOf,
@@ -239,7 +240,7 @@ async function phoneSize(browser: Browser, v: Variant, count: number): Promise<P
   const shown = dedup(list.map((r) => Note.fromMap(r))).groups.length;
   const p = await openPhone(browser, v.port, phoneThrottle);
   try {
-    await post(
+    await postForFirstRefresh(
       p,
       list.map(({ id: _id, ...fields }) => fields),
     );

@@ -26,6 +26,7 @@ import { baselineTree } from './baseline-tree.ts';
 import {
   buildSimulator,
   launchChromium,
+  mainThreadAfter,
   rendererMainThread,
   repoRoot,
   serveSimulator,
@@ -39,6 +40,7 @@ import {
   newRecord,
   openPhone,
   post,
+  postForFirstRefresh,
   reopenApp,
   roundTripMs,
   splitOf,
@@ -330,7 +332,7 @@ async function profileRefreshes() {
     const groups = dedup(records.map((r) => Note.fromMap(r))).groups.length;
     const phone = await openPhone(browser, port, throttle);
     try {
-      await post(phone, posts);
+      await postForFirstRefresh(phone, posts);
       const first = await tracedRefresh(phone, groups, true);
       await post(phone, [newRecord()]);
       const later = await tracedRefresh(phone, groups + 1, true);
@@ -384,6 +386,18 @@ async function profileRefreshes() {
             `  trace: ${traced.join(', ')} ${JSON.stringify(longest.args ?? {}).slice(0, 300)}`,
           );
           for (const [fn, ms] of selfTimes(run.profile as CpuProfile, window)) {
+            console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
+          }
+        }
+        // PROFILE_TASKS_OVER=ms: what each task over that many ms ran, in order.
+        const over = Number(process.env.PROFILE_TASKS_OVER ?? Number.POSITIVE_INFINITY);
+        const { top: tasks, mark: start } = mainThreadAfter(run.events, 'tamso-phone-refresh');
+        for (const task of tasks.filter((t) => (t.dur ?? 0) / 1000 > over)) {
+          const window = [task.ts, task.ts + (task.dur ?? 0)] as const;
+          console.log(
+            `${count}, ${name}: a task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms, ${((task.ts - start.ts) / 1000).toFixed(0)} ms after the start`,
+          );
+          for (const [fn, ms] of selfTimes(run.profile as CpuProfile, window, 8)) {
             console.log(`  ${ms.toFixed(1).padStart(6)}  ${fn}`);
           }
         }

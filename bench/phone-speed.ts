@@ -105,6 +105,28 @@ export async function post(p: Phone, posts: readonly unknown[]) {
   }, posts);
 }
 
+/** Time a first refresh needs, at 50,000 records and a phone's speed, with the settling. */
+const firstRefreshMs = 6_000;
+
+/**
+ * Gives the phone the records for a first refresh (`tracedRefresh` next), one that brings them
+ * to a screen that shows none yet. A timer refresh must not bring them before: they are posted
+ * right after one, at full speed (the simulated host storing them is not the app's work; 50,000
+ * records take about 8 s even so), and the traced refresh follows within the period.
+ */
+export async function postForFirstRefresh(p: Phone, posts: readonly unknown[]) {
+  await afterTick(p, periodMs - 1_000);
+  await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    await post(p, posts);
+  } finally {
+    await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: p.throttle });
+  }
+  if (periodMs - ((Date.now() - (p.lastTick as number)) % periodMs) <= firstRefreshMs) {
+    throw new Error('posting the records took the period: a timer refresh would bring them');
+  }
+}
+
 /**
  * Sets the mark and starts a refresh as the app's resume does, in one task; then waits in the
  * page until the summary counts `groups` and the page has settled (see `actAndSettle`).
@@ -137,12 +159,19 @@ const categories = ['devtools.timeline', 'blink.user_timing', 'toplevel', 'v8'];
 
 /**
  * One refresh by the resume event, traced (and profiled, if asked), until the summary shows
- * `groups` and the page is idle. Exactly one refresh must have run in the window. A refresh of
- * a screen that already shows `groups` would look done at once: give it a new record first
- * (`post`), which it shows as a group of its own.
+ * `groups` and the page is idle. Exactly one refresh must have run in the window, and the
+ * screen must not show `groups` before it: give it a new record first (`post`), which it shows
+ * as a group of its own, or for the first refresh the records (`postForFirstRefresh`).
  */
 export async function tracedRefresh(p: Phone, groups: number, profile = false): Promise<Traced> {
-  await afterTick(p, 12_000);
+  await afterTick(p, firstRefreshMs);
+  // Else the refresh measured would not be the one that brings the change.
+  const shows = await p.frame.evaluate(
+    () => document.querySelector('.home-summary-count')?.textContent ?? '',
+  );
+  if (shows === String(groups)) {
+    throw new Error(`the screen shows ${groups} groups before the traced refresh`);
+  }
   const before = await hostCalls(p.page, 'status');
   if (profile) {
     await p.cdp.send('Profiler.enable');
