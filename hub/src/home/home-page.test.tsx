@@ -364,7 +364,8 @@ describe('filter chips', () => {
   it('count groups by their first note, in fixed order; an unknown category gets no chip', async () => {
     await showHome();
     expect(chipNames()).toEqual(['전체 5 ✓', '전화 1', '문자 1', '메일 2']);
-    expect(tiles()).toHaveLength(5);
+    // The screen's first draw shows four; the fifth comes with the next.
+    await waitFor(() => expect(tiles()).toHaveLength(5));
   });
 
   it('show one category; tapping the chip again or "전체" shows all', async () => {

@@ -220,12 +220,6 @@ const HomeList = memo(function HomeList({
     [result.groups, found],
   );
   const head = useRef<HTMLDivElement>(null);
-  // Whether tiles have been on this screen: the first of them come in two draws (see HomeTiles).
-  const tilesShown = useRef(false);
-  const shownBefore = tilesShown.current;
-  useEffect(() => {
-    if (rows.length > 0) tilesShown.current = true;
-  });
   return (
     <div className="home-list">
       <div ref={head} className="home-head">
@@ -239,31 +233,30 @@ const HomeList = memo(function HomeList({
         {result.total > 0 && !partial && (
           <Filters counts={counts} total={groups.length} filter={filter} onFilter={onFilter} />
         )}
-        {/* While searching, hidden rather than taken down when the matches fold nothing: a
-            keystroke would otherwise build or drop Ionic's item and toggle. */}
-        {result.duplicateCount > 0 && !partial && (
-          <HomeSwitchRow
-            expanded={expanded}
-            onExpanded={onExpanded}
-            hidden={found !== null && found.folded === 0}
-          />
-        )}
-      </div>
-      {/* Kept while a search finds nothing, only hidden: the next keystroke's matches would
-          otherwise set the virtualised list up anew, with a layout of the whole page for it. */}
-      {rows.length > 0 || found !== null ? (
-        <HomeTiles
-          rows={rows}
+        {/* Built with the screen and only hidden while nothing is folded (no duplicates, the
+            newest groups only, a search's matches that fold nothing): building Ionic's item and
+            toggle is a good part of a phone's frame, not to be added to the first list's, nor to
+            a keystroke's. */}
+        <HomeSwitchRow
           expanded={expanded}
-          now={now}
-          head={head}
-          scrollElement={scrollElement}
-          onOpen={showGroup}
-          query={query}
-          searching={search.open}
-          shownBefore={shownBefore}
+          onExpanded={onExpanded}
+          hidden={result.duplicateCount === 0 || partial || (found !== null && found.folded === 0)}
         />
-      ) : (
+      </div>
+      {/* Set up with the screen and only hidden while there are no rows: setting the virtualised
+          list up lays the whole page out, which would otherwise come with the first records to
+          arrive or the next keystroke's matches after a search that found nothing. */}
+      <HomeTiles
+        rows={rows}
+        expanded={expanded}
+        now={now}
+        head={head}
+        scrollElement={scrollElement}
+        onOpen={showGroup}
+        query={query}
+        searching={search.open}
+      />
+      {rows.length === 0 && found === null && (
         <HomeEmpty listenerOn={listenerOn} loadFailed={loadFailed} />
       )}
       {found !== null && rows.length === 0 && <SearchEmpty />}

@@ -46,6 +46,10 @@ function titlesDrawn(): string[] {
   return titles;
 }
 
+/** The titles of the tiles on screen, in order. */
+const tileTitles = (view: ReturnType<typeof render>) =>
+  view.getAllByRole('button').map((tile) => /^그룹 \d+/.exec(tile.textContent ?? '')?.[0]);
+
 beforeEach(() => {
   drawn.length = 0;
 });
@@ -99,11 +103,25 @@ describe('the first rows', () => {
   // Before the scroller is known, the window stands in for it, at the estimated row height.
   const shown = () => Math.ceil(window.innerHeight / 72);
 
-  it('are only those the viewport shows, until the frame that shows them has been drawn', async () => {
+  it('come four a draw, one draw a frame, the top ones first, until those beyond the viewport are in', async () => {
+    // Each draw's rows, as the list's own observer sees them come: one batch a commit.
+    const added: number[] = [];
+    const observer = new MutationObserver((records) => {
+      const rows = records.flatMap((r) => [...r.addedNodes]).filter((n) => n.nodeName === 'LI');
+      if (rows.length > 0) added.push(rows.length);
+    });
     const view = render(showTiles(groups, built));
-    expect(view.getAllByRole('button')).toHaveLength(shown());
-    // Then the rows beyond its lower edge follow, for a scroll to find them there.
-    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown() + 8));
+    const list = view.container.querySelector('ul') as HTMLUListElement;
+    observer.observe(list, { childList: true });
+    try {
+      expect(tileTitles(view)).toEqual(['그룹 0', '그룹 1', '그룹 2', '그룹 3']);
+      // The rows beyond the lower edge come last, for a scroll to find them there.
+      await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown() + 8));
+      expect(Math.max(...added)).toBeLessThanOrEqual(4);
+      expect(tileTitles(view)).toEqual(groups.slice(0, shown() + 8).map((g) => g.first.title));
+    } finally {
+      observer.disconnect();
+    }
   });
 
   it('stand at their estimate until the resize observer reports them: no height is read', async () => {
@@ -118,11 +136,13 @@ describe('the first rows', () => {
     }
   });
 
-  it('come with those beyond the viewport at once when the screen has shown tiles before', () => {
-    // A search that found nothing, then something again: one draw, not a second after the frame.
-    const view = render(
-      createElement(HomeTiles, { ...showTiles(groups, built).props, shownBefore: true }),
-    );
+  it('come whole in one draw once the first ones are in, when the list comes back after none', async () => {
+    // A search that found nothing, then something again.
+    const view = render(showTiles(groups, built));
+    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown() + 8));
+    view.rerender(showTiles([], built));
+    expect(view.queryAllByRole('button')).toHaveLength(0);
+    view.rerender(showTiles(groups.slice(1), built));
     expect(view.getAllByRole('button')).toHaveLength(shown() + 8);
   });
 });
@@ -141,17 +161,12 @@ describe('rows while searching', () => {
   }
 
   const tiles = (rows: readonly NoteGroup[], scrollElement: HTMLElement, searching: boolean) =>
-    createElement(HomeTiles, {
-      ...showTiles(rows, built).props,
-      scrollElement,
-      searching,
-      shownBefore: true,
-    });
+    createElement(HomeTiles, { ...showTiles(rows, built).props, scrollElement, searching });
 
   it('are those the viewport shows and one more, until the list is scrolled', async () => {
     const element = scroller();
     const view = render(tiles(groups, element, true));
-    expect(view.getAllByRole('button')).toHaveLength(shown + 1);
+    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown + 1));
 
     element.scrollTop = 72;
     element.dispatchEvent(new Event('scroll'));
@@ -165,10 +180,10 @@ describe('rows while searching', () => {
     element.remove();
   });
 
-  it('keep the full margin while the search bar is closed', () => {
+  it('keep the full margin while the search bar is closed', async () => {
     const element = scroller();
     const view = render(tiles(groups, element, false));
-    expect(view.getAllByRole('button')).toHaveLength(shown + 8);
+    await waitFor(() => expect(view.getAllByRole('button')).toHaveLength(shown + 8));
     element.remove();
   });
 });

@@ -25,7 +25,10 @@ const overscanRows = 8;
 const searchOverscanRows = 1;
 
 export interface HomeTilesProps {
-  /** None while a search finds nothing: the list is hidden then, and set up for the next. */
+  /**
+   * None while there is nothing to list (no notes yet, a search that finds nothing): the list is
+   * hidden then, and set up for the next.
+   */
   rows: readonly HomeRow[];
   expanded: boolean;
   now: Date;
@@ -38,34 +41,41 @@ export interface HomeTilesProps {
   query?: SearchQuery | null;
   /** Whether the search bar is open: each keystroke may bring other rows. */
   searching?: boolean;
-  /**
-   * Whether the screen has shown tiles before (the list comes back, say, when a search finds
-   * something again): then the rows beyond the viewport come with the first draw, in the same
-   * task, rather than in a second draw after the frame.
-   */
-  shownBefore?: boolean;
 }
 
 /**
- * False until the frame after the first render has been drawn, unless `already`; then true for
- * good.
+ * Rows each of the screen's first draws adds, one draw a frame, until the rows of the viewport
+ * and beyond its edges are all in. At a phone's speed a new row costs several milliseconds to
+ * build, lay out and paint, beside the draw's own share of the virtualiser's walk over the whole
+ * list: a screenful and more in one frame would be a long task.
  */
-function useFirstFrameDrawn(already: boolean): boolean {
-  const [drawn, setDrawn] = useState(already);
+const firstDrawRows = 4;
+
+/**
+ * How many rows the screen's first draws show: `firstDrawRows` more after each frame drawn, until
+ * the `wanted` rows are all in; then no limit, for good (a list that comes back after none, say
+ * when a search finds something again, comes whole).
+ */
+function useFirstDraws(wanted: number): number {
+  const [limit, setLimit] = useState(firstDrawRows);
   useEffect(() => {
-    if (drawn) return;
+    if (limit === Number.POSITIVE_INFINITY || wanted === 0) return;
+    if (limit >= wanted) {
+      setLimit(Number.POSITIVE_INFINITY);
+      return;
+    }
     let live = true;
     // The animation frame comes before that frame's paint; the next task after it.
     void nextFrame()
       .then(nextTask)
       .then(() => {
-        if (live) setDrawn(true);
+        if (live) setLimit(limit + firstDrawRows);
       });
     return () => {
       live = false;
     };
-  }, [drawn]);
-  return drawn;
+  }, [limit, wanted]);
+  return limit;
 }
 
 // The heights of a commit's rows, read together. The virtualiser measures the rows one by one
@@ -131,12 +141,10 @@ export function HomeTiles({
   onOpen,
   query = null,
   searching = false,
-  shownBefore = false,
 }: HomeTilesProps) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   // Null until measured: the rows wait for it (see below).
   const [scrollMargin, setScrollMargin] = useState<number | null>(null);
-  const drawn = useFirstFrameDrawn(shownBefore);
   // The rows last scrolled while searching.
   const [scrolledRows, setScrolledRows] = useState<readonly HomeRow[] | null>(null);
   // Whether the resize observer has reported rows: until then a row stands at its estimate.
@@ -175,10 +183,7 @@ export function HomeTiles({
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey: itemKey,
-    // The screen's first frame of tiles lays out and paints only the rows it shows: at a phone's
-    // speed a row costs about a millisecond of layout the first time. The rows beyond the edges
-    // follow after it.
-    overscan: !drawn ? 0 : narrow ? searchOverscanRows : overscanRows,
+    overscan: narrow ? searchOverscanRows : overscanRows,
     scrollMargin: scrollMargin ?? 0,
     // On the first draw, the rows stand at their estimate until the resize observer reports them,
     // after the frame's layout: one layout for them all, not one in the middle of the commit too.
@@ -230,8 +235,10 @@ export function HomeTiles({
   // Inside the scroller, the first rows wait for where the tiles start (measured in the same
   // commit, before the frame): that way the first layout takes in the cards above and then only
   // the rows below them that the viewport shows, not a screenful more pushed out by the cards.
-  const items =
+  const inView =
     scrollElement !== null && scrollMargin === null ? [] : virtualizer.getVirtualItems();
+  const limit = useFirstDraws(inView.length);
+  const items = inView.length > limit ? inView.slice(0, limit) : inView;
   return (
     <ul ref={listRef} className="home-tiles" hidden={rows.length === 0}>
       {items.map((item) => {
