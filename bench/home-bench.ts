@@ -70,6 +70,7 @@ import {
   openPhone,
   post,
   postForFirstRefresh,
+  postForRefresh,
   type RefreshSplit,
   roundTripMs,
   splitOf,
@@ -253,7 +254,7 @@ async function phoneSize(browser: Browser, v: Variant, count: number): Promise<P
     const roundTrips: number[] = [];
     const ratios: number[] = [];
     for (let i = 1; i <= phoneLaterRuns; i++) {
-      await post(p, [newRecord()]);
+      await postForRefresh(p, [newRecord()]);
       const split = splitOf((await tracedPhoneRefresh(p, shown + i)).events);
       const roundTrip = await roundTripMs(p);
       later.push(split);

@@ -41,6 +41,7 @@ import {
   openPhone,
   post,
   postForFirstRefresh,
+  postForRefresh,
   reopenApp,
   roundTripMs,
   splitOf,
@@ -334,7 +335,7 @@ async function profileRefreshes() {
     try {
       await postForFirstRefresh(phone, posts);
       const first = await tracedRefresh(phone, groups, true);
-      await post(phone, [newRecord()]);
+      await postForRefresh(phone, [newRecord()]);
       const later = await tracedRefresh(phone, groups + 1, true);
       const roundTrip = await roundTripMs(phone);
       console.log(`\n${count} records, ${groups} groups, CPU ${throttle}× slower`);

@@ -105,8 +105,17 @@ export async function post(p: Phone, posts: readonly unknown[]) {
   }, posts);
 }
 
-/** Time a first refresh needs, at 50,000 records and a phone's speed, with the settling. */
-const firstRefreshMs = 6_000;
+/** Time a refresh needs, at 50,000 records and a phone's speed, with the settling. */
+const refreshMs = 6_000;
+
+/**
+ * Posts records for the refresh traced next (`tracedRefresh`) to bring, once the app's timer
+ * refresh is far enough off that it cannot bring them first.
+ */
+export async function postForRefresh(p: Phone, posts: readonly unknown[]) {
+  await afterTick(p, refreshMs + 2_000);
+  await post(p, posts);
+}
 
 /**
  * Gives the phone the records for a first refresh (`tracedRefresh` next), one that brings them
@@ -122,7 +131,7 @@ export async function postForFirstRefresh(p: Phone, posts: readonly unknown[]) {
   } finally {
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: p.throttle });
   }
-  if (periodMs - ((Date.now() - (p.lastTick as number)) % periodMs) <= firstRefreshMs) {
+  if (periodMs - ((Date.now() - (p.lastTick as number)) % periodMs) <= refreshMs) {
     throw new Error('posting the records took the period: a timer refresh would bring them');
   }
 }
@@ -160,11 +169,11 @@ const categories = ['devtools.timeline', 'blink.user_timing', 'toplevel', 'v8'];
 /**
  * One refresh by the resume event, traced (and profiled, if asked), until the summary shows
  * `groups` and the page is idle. Exactly one refresh must have run in the window, and the
- * screen must not show `groups` before it: give it a new record first (`post`), which it shows
- * as a group of its own, or for the first refresh the records (`postForFirstRefresh`).
+ * screen must not show `groups` before it: give it a new record first (`postForRefresh`), which
+ * it shows as a group of its own, or for the first refresh the records (`postForFirstRefresh`).
  */
 export async function tracedRefresh(p: Phone, groups: number, profile = false): Promise<Traced> {
-  await afterTick(p, firstRefreshMs);
+  await afterTick(p, refreshMs);
   // Else the refresh measured would not be the one that brings the change.
   const shows = await p.frame.evaluate(
     () => document.querySelector('.home-summary-count')?.textContent ?? '',
