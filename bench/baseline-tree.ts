@@ -11,14 +11,21 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const workspaces = ['platform', 'common', 'hub', 'simulator'];
 
-/** The directory holding `commit`'s tree, made once and kept under node_modules/.cache. */
+/**
+ * The directory holding `commit`'s tree, made once and kept under node_modules/.cache. A name
+ * that moves (HEAD, a branch) is read as the commit it names now: kept under the name, its tree
+ * would stay that of the first run.
+ */
 export function baselineTree(commit: string): string {
-  const dir = join(root, 'node_modules', '.cache', `tamso-baseline-${commit}`);
+  const hash = execFileSync('git', ['-C', root, 'rev-parse', '--verify', `${commit}^{commit}`], {
+    encoding: 'utf8',
+  }).trim();
+  const dir = join(root, 'node_modules', '.cache', `tamso-baseline-${hash}`);
   const done = join(dir, '.complete');
   if (existsSync(done)) return dir;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const archive = execFileSync('git', ['-C', root, 'archive', '--format=tar', commit], {
+  const archive = execFileSync('git', ['-C', root, 'archive', '--format=tar', hash], {
     maxBuffer: 1 << 30,
   });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
@@ -29,6 +36,6 @@ export function baselineTree(commit: string): string {
     symlinkSync(join(root, 'node_modules', name), join(modules, name));
   }
   for (const name of workspaces) symlinkSync(join(dir, name), join(modules, '@tamso', name));
-  writeFileSync(done, `${commit}\n`);
+  writeFileSync(done, `${hash}\n`);
   return dir;
 }
