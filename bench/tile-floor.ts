@@ -109,7 +109,8 @@ try {
       parts.set(name, own);
     }
   }
-  console.log(`${shown} rows in the list, CPU ${throttle}× slower; medians of ${rounds} (ms)`);
+  const cpu = throttle === 1 ? 'CPU as is' : `CPU ${throttle}× slower`;
+  console.log(`${shown} rows in the list, ${cpu}; medians of ${rounds} (ms)`);
   console.table(
     Object.fromEntries(
       Object.keys(cases).map((name) => [
