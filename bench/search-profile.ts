@@ -6,8 +6,6 @@ import {
   launchChromium,
   mainThreadAfter,
   median,
-  newPhoneContext,
-  openEmptyPhone,
   repoRoot,
   searchKeystrokeAct,
   serveSimulator,
@@ -16,7 +14,7 @@ import {
 } from './chromium-trace.ts';
 import type { CpuProfile } from './phone-speed.ts';
 import { frameSources } from './profile-sources.ts';
-import { generateRecords } from './workload.ts';
+import { openSearchingPhone } from './searching-phone.ts';
 
 const port = 4433;
 const throttle = Number(process.env.SEARCH_PROFILE_THROTTLE ?? 1);
@@ -68,26 +66,9 @@ await buildSimulator(b);
 const server = await serveSimulator(b, port);
 const browser = await launchChromium();
 try {
-  const records = generateRecords(count, 20260305, { end: Date.now() - 60_000 });
-  const context = await newPhoneContext(browser, true);
-  const page = await context.newPage();
-  await openEmptyPhone(page, port);
-  await page.evaluate(
-    async (list) => {
-      await window.tamsoSimulator?.post(list as never);
-    },
-    records.map(({ id: _id, ...fields }) => fields),
-  );
-  await page.reload();
-  await page.waitForSelector('iframe[name="phone"]');
-  const frame = page.frame({ name: 'phone' });
-  if (!frame) throw new Error('no phone frame');
-  await frame.waitForSelector('.note-tile', { timeout: 60_000 });
-  await idle(frame);
+  const { context, page, frame } = await openSearchingPhone(browser, port, count);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await frame.locator('ion-button[title="검색"]').tap();
-  await frame.waitForSelector('input[type=search]');
   if (process.env.SEARCH_PROFILE_CSS) {
     await frame.addStyleTag({ content: process.env.SEARCH_PROFILE_CSS });
   }

@@ -19,14 +19,12 @@ import {
   launchChromium,
   mainThreadAfter,
   median,
-  newPhoneContext,
-  openEmptyPhone,
   repoRoot,
   searchKeystrokeAct,
   serveSimulator,
   startPageTrace,
 } from './chromium-trace.ts';
-import { generateRecords } from './workload.ts';
+import { openSearchingPhone } from './searching-phone.ts';
 
 const port = 4439;
 const throttle = Number(process.env.TILE_FLOOR_THROTTLE ?? 4);
@@ -51,24 +49,7 @@ await buildSimulator(b);
 const server = await serveSimulator(b, port);
 const browser = await launchChromium();
 try {
-  const records = generateRecords(10_000, 20260305, { end: Date.now() - 60_000 });
-  const context = await newPhoneContext(browser, true);
-  const page = await context.newPage();
-  await openEmptyPhone(page, port);
-  await page.evaluate(
-    async (list) => {
-      await window.tamsoSimulator?.post(list as never);
-    },
-    records.map(({ id: _id, ...fields }) => fields),
-  );
-  await page.reload();
-  await page.waitForSelector('iframe[name="phone"]');
-  const frame = page.frame({ name: 'phone' });
-  if (!frame) throw new Error('no phone frame');
-  await frame.waitForSelector('.note-tile', { timeout: 60_000 });
-  await idle(frame);
-  await frame.locator('ion-button[title="검색"]').tap();
-  await frame.waitForSelector('input[type=search]');
+  const { context, page, frame } = await openSearchingPhone(browser, port, 10_000);
   await frame.addStyleTag({ content: noText });
   const rows: string[] = [];
   for (const query of ['배', 'c']) {
