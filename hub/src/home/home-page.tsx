@@ -27,6 +27,7 @@ import { PendingSection } from './roadmap.tsx';
 import { HomeBarContent } from './search-bar.tsx';
 import { SearchEmpty, SearchSummary } from './search-parts.tsx';
 import { searchGroups, searchRows } from './search-rows.ts';
+import { afterNextFrame } from './slices.ts';
 import { type HomeData, useHomeRefresh } from './use-home-refresh.ts';
 import {
   foldFirstNotes,
@@ -181,6 +182,13 @@ function useAppliedQuery(
   return query;
 }
 
+/** False until the frame after the first render has been drawn; then true for good. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return drawn;
+}
+
 // Rebuilt on a refresh or a change of view only (not when the app bar's elevation flips), so
 // relative time labels advance exactly with the screen's own rebuilds.
 const HomeList = memo(function HomeList({
@@ -220,6 +228,9 @@ const HomeList = memo(function HomeList({
     [result.groups, found],
   );
   const head = useRef<HTMLDivElement>(null);
+  const switchHidden =
+    result.duplicateCount === 0 || partial || (found !== null && found.folded === 0);
+  const switchBuilt = useAfterFirstFrame();
   return (
     <div className="home-list">
       <div ref={head} className="home-head">
@@ -233,15 +244,14 @@ const HomeList = memo(function HomeList({
         {result.total > 0 && !partial && (
           <Filters counts={counts} total={groups.length} filter={filter} onFilter={onFilter} />
         )}
-        {/* Built with the screen and only hidden while nothing is folded (no duplicates, the
-            newest groups only, a search's matches that fold nothing): building Ionic's item and
-            toggle is a good part of a phone's frame, not to be added to the first list's, nor to
-            a keystroke's. */}
-        <HomeSwitchRow
-          expanded={expanded}
-          onExpanded={onExpanded}
-          hidden={result.duplicateCount === 0 || partial || (found !== null && found.folded === 0)}
-        />
+        {/* Built as soon as it shows, or else after the screen's first frame, and then only
+            hidden while nothing is folded (no duplicates, the newest groups only, a search's
+            matches that fold nothing): building Ionic's item and toggle is a good part of a
+            phone's frame, not to be added to the first list's, nor to a keystroke's, nor to the
+            first screen of a phone that holds nothing yet. */}
+        {(switchBuilt || !switchHidden) && (
+          <HomeSwitchRow expanded={expanded} onExpanded={onExpanded} hidden={switchHidden} />
+        )}
       </div>
       {/* Set up with the screen and only hidden while there are no rows: setting the virtualised
           list up lays the whole page out, which would otherwise come with the first records to

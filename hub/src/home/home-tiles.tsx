@@ -9,7 +9,7 @@ import type { NoteGroup } from '../grouping/index.ts';
 import type { SearchQuery } from '../search/index.ts';
 import type { HomeRow } from './home-rows.ts';
 import { NoteTile } from './note-tile.tsx';
-import { nextFrame, nextTask } from './slices.ts';
+import { afterNextFrame } from './slices.ts';
 
 /** A tile's height before it is measured: a two-line row. */
 const estimatedTileHeight = 72;
@@ -64,16 +64,7 @@ function useFirstDraws(wanted: number): number {
       setLimit(Number.POSITIVE_INFINITY);
       return;
     }
-    let live = true;
-    // The animation frame comes before that frame's paint; the next task after it.
-    void nextFrame()
-      .then(nextTask)
-      .then(() => {
-        if (live) setLimit(limit + firstDrawRows);
-      });
-    return () => {
-      live = false;
-    };
+    return afterNextFrame(() => setLimit(limit + firstDrawRows));
   }, [limit, wanted]);
   return limit;
 }

@@ -61,6 +61,23 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/**
+ * Calls `then` in the task after the next frame has been drawn, unless the function it returns
+ * is called first.
+ */
+export function afterNextFrame(then: () => void): () => void {
+  let live = true;
+  // The animation frame comes before that frame's paint; the next task after it.
+  void nextFrame()
+    .then(nextTask)
+    .then(() => {
+      if (live) then();
+    });
+  return () => {
+    live = false;
+  };
+}
+
 /** Notes from which a refresh's linear passes over all of them get a task of their own. */
 export const ownTaskNotes = 2_000;
 
