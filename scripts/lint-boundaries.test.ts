@@ -57,6 +57,7 @@ const refused: readonly Probe[] = [
   ['common/src/p.tsx', "import { IonBackButton, IonButton } from '@ionic/react';"],
   ['common/src/series/p.tsx', "import { IonSegment } from '@ionic/react';"],
   ['platform/src/p.tsx', "import { IonAlert } from '@ionic/react';"],
+  ['hub/src/home/p.tsx', "import { IonRefresher, IonRefresherContent } from '@ionic/react';"],
   // A package that the importing package does not declare.
   ['hub/src/p.ts', "import '@fontsource/nanum-gothic';"],
   ['platform/src/p.ts', "import { x } from 'react-router-dom';"],
@@ -76,6 +77,7 @@ const allowed: readonly Probe[] = [
   ['bench/p.ts', "import { x } from '@tamso/hub/testing';"],
   ['hub/src/p.tsx', "import { IonButton, IonToggle } from '@ionic/react';"],
   ['hub/src/p.tsx', "import { IonToast } from '@tamso/platform/on-demand-elements';"],
+  ['hub/src/p.tsx', "import { loadRefresher } from '@tamso/platform/refresher';"],
   ['e2e/p.ts', "import { x } from '@tamso/simulator/scripted-api';"],
 ];
 

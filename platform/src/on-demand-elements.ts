@@ -40,8 +40,8 @@ import {
   type IonSegmentButton as IonicSegmentButton,
   IonToast as IonicToast,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { type ComponentProps, createElement } from 'react';
+import { type ComponentProps, createElement } from 'react';
+import { elementWrapper } from './element-wrapper.ts';
 import { markDefinedOnDemand } from './on-demand-mark.ts';
 
 // Each defines its element (Ionic's definer does nothing once it is) before @ionic/react's
@@ -68,26 +68,8 @@ export function IonBackButton(props: ComponentProps<typeof IonicBackButton>) {
   return createElement(IonicBackButton, props);
 }
 
-type ElementClass = { new (): HTMLElement; prototype: HTMLElement };
-
-/** A React wrapper of one Ionic element that defines it on first use, typed as @ionic/react's. */
-function wrapper<Component>(
-  tagName: string,
-  elementClass: unknown,
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): Component {
-  return createComponent({
-    tagName,
-    elementClass: elementClass as ElementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Component;
-}
-
 /** The segmented control, as @ionic/react's `IonSegment`. */
-export const IonSegment = /*@__PURE__*/ wrapper<typeof IonicSegment>(
+export const IonSegment = /*@__PURE__*/ elementWrapper<typeof IonicSegment>(
   'ion-segment',
   SegmentElement,
   defineSegment,
@@ -97,17 +79,21 @@ export const IonSegment = /*@__PURE__*/ wrapper<typeof IonicSegment>(
 );
 
 /** One choice of the segmented control, as @ionic/react's `IonSegmentButton`. */
-export const IonSegmentButton = /*@__PURE__*/ wrapper<typeof IonicSegmentButton>(
+export const IonSegmentButton = /*@__PURE__*/ elementWrapper<typeof IonicSegmentButton>(
   'ion-segment-button',
   SegmentButtonElement,
   defineSegmentButton,
 );
 
 /** A list, as @ionic/react's `IonList`. */
-export const IonList = /*@__PURE__*/ wrapper<typeof IonicList>('ion-list', ListElement, defineList);
+export const IonList = /*@__PURE__*/ elementWrapper<typeof IonicList>(
+  'ion-list',
+  ListElement,
+  defineList,
+);
 
 /** A label, as @ionic/react's `IonLabel`. */
-export const IonLabel = /*@__PURE__*/ wrapper<typeof IonicLabel>(
+export const IonLabel = /*@__PURE__*/ elementWrapper<typeof IonicLabel>(
   'ion-label',
   LabelElement,
   defineLabel,

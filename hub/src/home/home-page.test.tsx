@@ -113,8 +113,8 @@ describe('forms of the screen', () => {
     expect(screen.queryByText('처음 한 번만 설정하세요')).toBeNull();
     expect(allowButton()).toBeNull();
     expect(screen.queryByText('모은 알림')).toBeNull();
-    // The list can be pulled meanwhile, to try again.
-    expect(document.querySelector('ion-refresher')).not.toBeNull();
+    // The list can be pulled meanwhile, to try again (from a moment after the first frame).
+    await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
   });
 
   it('loaded, empty, access on: summary 0, no chips or switch, the empty text, the roadmap', async () => {

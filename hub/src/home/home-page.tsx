@@ -1,14 +1,5 @@
 import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/react';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { TamsoBigButton } from '@tamso/common/big-button';
 import { TamsoMenuButton } from '@tamso/common/menu-button';
 import { runUserAction } from '@tamso/common/user-action';
@@ -23,6 +14,7 @@ import { homeMenuItems, hubMenuApp, useHomeMenu } from './home-menu.ts';
 import { Filters, HomeEmpty, HomeSwitchRow, SetupCard, Summary } from './home-parts.tsx';
 import { categoryCounts, categoryCountsAt, homeRows, visibleGroups } from './home-rows.ts';
 import { HomeTiles } from './home-tiles.tsx';
+import { PullRefresher } from './pull-refresher.tsx';
 import { PendingSection } from './roadmap.tsx';
 import { HomeBarContent } from './search-bar.tsx';
 import { SearchEmpty, SearchSummary } from './search-parts.tsx';
@@ -106,13 +98,8 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
-        {/* Drawn while loading too: a start that hangs can be pulled again. */}
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent
-            pullingText={homeTexts.pulling}
-            refreshingText={homeTexts.refreshing}
-          />
-        </IonRefresher>
+        {/* Drawn while loading too, from a moment on: a start that hangs can be pulled again. */}
+        <PullRefresher loaded={data.loaded} onPull={onPull} />
         {data.loaded ? (
           <HomeList
             data={data}

@@ -1,0 +1,70 @@
+import type { RefresherCustomEvent } from '@ionic/react';
+import { loadRefresher, type RefresherComponents } from '@tamso/platform/refresher';
+import { useEffect, useState } from 'react';
+import { homeTexts } from '../shared/texts.ts';
+import { afterNextFrame } from './slices.ts';
+
+/**
+ * How long after the screen opened the refresher's code is fetched at the latest, when the first
+ * refresh has not ended by then: a start that hangs can be pulled again.
+ */
+export const refresherLatestMs = 2_000;
+
+/** How long after a failed load of the refresher's code it is tried again. */
+export const refresherRetryMs = 10_000;
+
+/**
+ * The refresher's components once loaded; null until then. They are fetched in the task after
+ * the frame that follows the first refresh (`loaded`), so that neither the app's first chunk
+ * nor the way to its first list carries the refresher's code, or `refresherLatestMs` after the
+ * screen opened if that comes first. A failed load (a chunk that did not arrive) is tried again.
+ */
+function useLoadedRefresher(loaded: boolean): RefresherComponents | null {
+  const [components, setComponents] = useState<RefresherComponents | null>(null);
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), refresherLatestMs);
+    return () => clearTimeout(timer);
+  }, []);
+  const start = loaded || due;
+  useEffect(() => {
+    if (!start) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      loadRefresher().then(
+        (refresher) => {
+          if (live) setComponents(refresher);
+        },
+        () => {
+          if (live) retry = setTimeout(load, refresherRetryMs);
+        },
+      );
+    };
+    const cancel = afterNextFrame(load);
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, [start]);
+  return components;
+}
+
+export interface PullRefresherProps {
+  /** Whether the screen's first refresh has ended (with a list or a failure). */
+  loaded: boolean;
+  onPull: (event: RefresherCustomEvent) => void;
+}
+
+/** Pull-to-refresh at the top of the screen's content, from a moment after its first list. */
+export function PullRefresher({ loaded, onPull }: PullRefresherProps) {
+  const refresher = useLoadedRefresher(loaded);
+  if (refresher === null) return null;
+  const { IonRefresher, IonRefresherContent } = refresher;
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onPull}>
+      <IonRefresherContent pullingText={homeTexts.pulling} refreshingText={homeTexts.refreshing} />
+    </IonRefresher>
+  );
+}
