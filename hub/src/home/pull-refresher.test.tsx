@@ -3,7 +3,12 @@ import { loadRefresher } from '@tamso/platform/refresher';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PullRefresher, refresherLatestMs, refresherRetryMs } from './pull-refresher.tsx';
+import {
+  PullRefresher,
+  refresherAfterListMs,
+  refresherLatestMs,
+  refresherRetryMs,
+} from './pull-refresher.tsx';
 
 vi.mock('@tamso/platform/refresher', async (importOriginal) => {
   const real = await importOriginal<typeof import('@tamso/platform/refresher')>();
@@ -34,9 +39,12 @@ describe('pull-to-refresh', () => {
   it('comes after the first refresh has ended, and a pull reaches the screen', async () => {
     const onPull = vi.fn();
     const screen = render(screenWith(<PullRefresher loaded={false} onPull={onPull} />));
-    await vi.advanceTimersByTimeAsync(refresherLatestMs / 2);
+    await vi.advanceTimersByTimeAsync(refresherLatestMs / 4);
     expect(loadRefresher).not.toHaveBeenCalled();
     screen.rerender(screenWith(<PullRefresher loaded onPull={onPull} />));
+    await vi.advanceTimersByTimeAsync(refresherAfterListMs - 100);
+    expect(loadRefresher).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
     await vi.waitFor(() => expect(refresher()).not.toBeNull());
     expect(refresher()?.querySelector('ion-refresher-content')).not.toBeNull();
     refresher()?.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
@@ -54,6 +62,7 @@ describe('pull-to-refresh', () => {
   it('tries a failed load again after a while, and then comes', async () => {
     vi.mocked(loadRefresher).mockRejectedValueOnce(new Error('the chunk did not arrive'));
     render(screenWith(<PullRefresher loaded onPull={noPull} />));
+    await vi.advanceTimersByTimeAsync(refresherAfterListMs);
     await vi.waitFor(() => expect(loadRefresher).toHaveBeenCalledTimes(1));
     await vi.advanceTimersByTimeAsync(refresherRetryMs / 2);
     expect(loadRefresher).toHaveBeenCalledTimes(1);
@@ -66,6 +75,7 @@ describe('pull-to-refresh', () => {
   it('leaves a closed screen alone', async () => {
     vi.mocked(loadRefresher).mockRejectedValueOnce(new Error('the chunk did not arrive'));
     const screen = render(screenWith(<PullRefresher loaded onPull={noPull} />));
+    await vi.advanceTimersByTimeAsync(refresherAfterListMs);
     await vi.waitFor(() => expect(loadRefresher).toHaveBeenCalledTimes(1));
     screen.unmount();
     await vi.advanceTimersByTimeAsync(refresherRetryMs * 2);

@@ -4,6 +4,9 @@ import { useEffect, useState } from 'react';
 import { homeTexts } from '../shared/texts.ts';
 import { afterNextFrame } from './slices.ts';
 
+/** How long after the first refresh ended the refresher's code is fetched: past the first draws. */
+export const refresherAfterListMs = 1_000;
+
 /**
  * How long after the screen opened the refresher's code is fetched at the latest, when the first
  * refresh has not ended by then: a start that hangs can be pulled again.
@@ -14,19 +17,23 @@ export const refresherLatestMs = 2_000;
 export const refresherRetryMs = 10_000;
 
 /**
- * The refresher's components once loaded; null until then. They are fetched in the task after
- * the frame that follows the first refresh (`loaded`), so that neither the app's first chunk
- * nor the way to its first list carries the refresher's code, or `refresherLatestMs` after the
- * screen opened if that comes first. A failed load (a chunk that did not arrive) is tried again.
+ * The refresher's components once loaded; null until then. They are fetched a moment after the
+ * first refresh has ended (`loaded`), so that neither the app's first chunk nor the first list's
+ * draws carry the refresher's code, or `refresherLatestMs` after the screen opened if that comes
+ * first. A failed load (a chunk that did not arrive) is tried again.
  */
 function useLoadedRefresher(loaded: boolean): RefresherComponents | null {
   const [components, setComponents] = useState<RefresherComponents | null>(null);
-  const [due, setDue] = useState(false);
+  const [start, setStart] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setDue(true), refresherLatestMs);
+    const timer = setTimeout(() => setStart(true), refresherLatestMs);
     return () => clearTimeout(timer);
   }, []);
-  const start = loaded || due;
+  useEffect(() => {
+    if (!loaded) return;
+    const timer = setTimeout(() => setStart(true), refresherAfterListMs);
+    return () => clearTimeout(timer);
+  }, [loaded]);
   useEffect(() => {
     if (!start) return;
     let live = true;
