@@ -113,7 +113,7 @@ describe('forms of the screen', () => {
     expect(screen.queryByText('처음 한 번만 설정하세요')).toBeNull();
     expect(allowButton()).toBeNull();
     expect(screen.queryByText('모은 알림')).toBeNull();
-    // The list can be pulled meanwhile, to try again (from a moment after the first frame).
+    // The list can be pulled meanwhile, to try again (from 2 s after the screen opened).
     await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
   });
 
