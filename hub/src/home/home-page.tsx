@@ -99,7 +99,7 @@ export function HomePage() {
       </IonHeader>
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
         {/* Drawn while loading too, from a moment on: a start that hangs can be pulled again. */}
-        <PullRefresher loaded={data.loaded} onPull={onPull} />
+        <PullRefresher loaded={data.loaded} asked={data.loadFailed} onPull={onPull} />
         {data.loaded ? (
           <HomeList
             data={data}

@@ -59,6 +59,15 @@ describe('pull-to-refresh', () => {
     await vi.waitFor(() => expect(refresher()).not.toBeNull());
   });
 
+  it('comes at once when the screen asks for a pull', async () => {
+    render(screenWith(<PullRefresher loaded asked onPull={noPull} />));
+    // A frame, then the task after it.
+    await vi.advanceTimersByTimeAsync(100);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(loadRefresher).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(refresher()).not.toBeNull());
+  });
+
   it('tries a failed load again after a while, and then comes', async () => {
     vi.mocked(loadRefresher).mockRejectedValueOnce(new Error('the chunk did not arrive'));
     render(screenWith(<PullRefresher loaded onPull={noPull} />));

@@ -20,15 +20,19 @@ export const refresherRetryMs = 10_000;
  * The refresher's components once loaded; null until then. They are fetched a moment after the
  * first refresh has ended (`loaded`), so that neither the app's first chunk nor the first list's
  * draws carry the refresher's code, or `refresherLatestMs` after the screen opened if that comes
- * first. A failed load (a chunk that did not arrive) is tried again.
+ * first; at once when the screen asks for a pull (`asked`). A failed load (a chunk that did not
+ * arrive) is tried again.
  */
-function useLoadedRefresher(loaded: boolean): RefresherComponents | null {
+function useLoadedRefresher(loaded: boolean, asked: boolean): RefresherComponents | null {
   const [components, setComponents] = useState<RefresherComponents | null>(null);
   const [start, setStart] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setStart(true), refresherLatestMs);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    if (asked) setStart(true);
+  }, [asked]);
   useEffect(() => {
     if (!loaded) return;
     const timer = setTimeout(() => setStart(true), refresherAfterListMs);
@@ -61,12 +65,14 @@ function useLoadedRefresher(loaded: boolean): RefresherComponents | null {
 export interface PullRefresherProps {
   /** Whether the screen's first refresh has ended (with a list or a failure). */
   loaded: boolean;
+  /** Whether the screen asks for a pull to try again (the refresh failed). */
+  asked?: boolean;
   onPull: (event: RefresherCustomEvent) => void;
 }
 
 /** Pull-to-refresh at the top of the screen's content, from a moment after its first list. */
-export function PullRefresher({ loaded, onPull }: PullRefresherProps) {
-  const refresher = useLoadedRefresher(loaded);
+export function PullRefresher({ loaded, asked = false, onPull }: PullRefresherProps) {
+  const refresher = useLoadedRefresher(loaded, asked);
   if (refresher === null) return null;
   const { IonRefresher, IonRefresherContent } = refresher;
   return (
