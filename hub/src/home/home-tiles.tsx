@@ -167,26 +167,10 @@ export function HomeTiles({
     if (searching) measureStart();
   }, [searching, rows, measureStart]);
 
-  // A list that comes after none (the first records, a search that finds something again)
-  // changes the part above in the same commit: the summary's count, the chips. The virtualiser
-  // gets its rows only once the tiles' start has been read in that commit, from where they now
-  // start: given them at the old start, it would lay out every row's place for it, and again
-  // for the new start once read, a walk over the whole list each.
-  const listed = rows.length > 0;
-  const [startRead, setStartRead] = useState(false);
-  useLayoutEffect(() => {
-    if (!listed) {
-      setStartRead(false);
-      return;
-    }
-    measureStart();
-    setStartRead(true);
-  }, [listed, measureStart]);
-
   // The virtualiser lays out every row again whenever its key function changes: one per rows.
   const itemKey = useCallback((index: number) => (rows[index] as HomeRow).key, [rows]);
   const virtualizer = useVirtualizer({
-    count: startRead ? rows.length : 0,
+    count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize,
     getItemKey: itemKey,
